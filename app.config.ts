@@ -1,0 +1,33 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build-time settings only: runtime values come from EXPO_PUBLIC_* variables (src/misc/settings.ts).
+const config: ExpoConfig = {
+  name: 'Nidora Space',
+  slug: 'nidora-space',
+  scheme: 'nidora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  icon: './assets/images/logo/app_icon.png',
+  splash: {
+    image: './assets/images/logo/launch_image.png',
+    resizeMode: 'contain',
+    backgroundColor: '#FAFAFA',
+  },
+  ios: {
+    bundleIdentifier: 'space.nidora.app',
+    supportsTablet: false,
+    usesAppleSignIn: true,
+  },
+  android: {
+    package: 'space.nidora.app',
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Nidora Space',
+    favicon: './assets/images/logo/app_icon.png',
+  },
+};
+
+export default config;

@@ -1,0 +1,2 @@
+/* Web twins run against the browser APIs that jsdom provides. */
+export {};

@@ -1,0 +1,74 @@
+/**
+ * Build-time settings. Expo inlines each `process.env.EXPO_PUBLIC_…` read at bundle time, so every
+ * read must stay written out in full here; this is the only module that reads them.
+ */
+export type Flavor = 'development' | 'production';
+
+export interface Settings {
+  flavor: Flavor;
+  apiHost: string;
+  webHost: string;
+  paymentHost: string;
+  imageCdnHost: string;
+  imageCdnAccount: string;
+  paymentPublishableKey: string;
+  analyticsToken: string;
+  analyticsServerUrl: string;
+  supportPhone: string;
+  supportEmail: string;
+  helpPage: string;
+  appleServiceId: string;
+  appleRedirectUri: string;
+  googleWebClientId: string;
+  firebaseApiKey: string;
+  firebaseAuthDomain: string;
+  firebaseProjectId: string;
+  firebaseAppId: string;
+}
+
+function pick(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+// The local stand-in server serves every remote service on one loopback port.
+const LOCAL = '127.0.0.1:4010';
+
+export function readSettings(): Settings {
+  const flavor: Flavor =
+    process.env.EXPO_PUBLIC_FLAVOR === 'production' ? 'production' : 'development';
+  const dev = flavor === 'development';
+  return {
+    flavor,
+    apiHost: pick(process.env.EXPO_PUBLIC_API_HOST, dev ? LOCAL : 'api.nidora.space'),
+    webHost: pick(process.env.EXPO_PUBLIC_WEB_HOST, dev ? LOCAL : 'www.nidora.space'),
+    paymentHost: pick(process.env.EXPO_PUBLIC_PAYMENT_HOST, dev ? LOCAL : 'api.stripe.com'),
+    imageCdnHost: pick(process.env.EXPO_PUBLIC_IMAGE_CDN_HOST, dev ? LOCAL : 'res.cloudinary.com'),
+    imageCdnAccount: pick(process.env.EXPO_PUBLIC_IMAGE_CDN_ACCOUNT, 'nidora'),
+    // The development key is the stand-in's own test key; a production build must be given one.
+    paymentPublishableKey: pick(
+      process.env.EXPO_PUBLIC_PAYMENT_PUBLISHABLE_KEY,
+      dev ? 'pk_test_NidoraLocalStandInPublishableKey00' : '',
+    ),
+    analyticsToken: pick(
+      process.env.EXPO_PUBLIC_ANALYTICS_TOKEN,
+      dev ? '00000000000000000000000000000000' : '',
+    ),
+    analyticsServerUrl: pick(
+      process.env.EXPO_PUBLIC_ANALYTICS_SERVER_URL,
+      dev ? `http://${LOCAL}/analytics` : 'https://api-eu.mixpanel.com',
+    ),
+    supportPhone: pick(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '+33 1 84 80 00 00'),
+    supportEmail: pick(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@nidora.space'),
+    helpPage: pick(process.env.EXPO_PUBLIC_HELP_PAGE, 'https://www.nidora.space/aide'),
+    appleServiceId: pick(process.env.EXPO_PUBLIC_APPLE_SERVICE_ID, 'space.nidora.signin'),
+    appleRedirectUri: pick(
+      process.env.EXPO_PUBLIC_APPLE_REDIRECT_URI,
+      'https://www.nidora.space/callbacks/sign_in_with_apple',
+    ),
+    googleWebClientId: pick(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, ''),
+    firebaseApiKey: pick(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, ''),
+    firebaseAuthDomain: pick(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, ''),
+    firebaseProjectId: pick(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, ''),
+    firebaseAppId: pick(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, ''),
+  };
+}
