@@ -20,7 +20,8 @@ const esmPackages = [
   '@react-native-google-signin',
   'react-native-markdown-display',
 ];
-const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];
+// A prefix match, as in jest-expo's own list: "expo" also lets through "expo-modules-core".
+const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
 
 /** @type {import('jest').Config} */
 module.exports = {

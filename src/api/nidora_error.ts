@@ -42,7 +42,10 @@ export class NidoraError extends Error {
 
   /** The French message shown for this error. */
   toErrorString(): string {
-    return errorMessages[this.code ?? ''] ?? defaultErrorMessage;
+    const code = this.code;
+    return code !== undefined && Object.hasOwn(errorMessages, code)
+      ? errorMessages[code]
+      : defaultErrorMessage;
   }
 }
 
