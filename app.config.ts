@@ -9,11 +9,6 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   icon: './assets/images/logo/app_icon.png',
-  splash: {
-    image: './assets/images/logo/launch_image.png',
-    resizeMode: 'contain',
-    backgroundColor: '#FAFAFA',
-  },
   ios: {
     bundleIdentifier: 'space.nidora.app',
     supportsTablet: false,

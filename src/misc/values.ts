@@ -1,7 +1,59 @@
+import { AutocompleteResult, ResultType, type LatLng } from '../models/autocomplete_result';
 import type { Config } from '../models/config';
 import type { Extra } from '../models/extra';
 import type { User } from '../models/user';
+import { Box, TextBox, type BoxCodec } from './local_store';
+import { secureStorage } from './secure_storage';
 import { ValueNotifier } from './value_notifier';
+
+export const prefsBoxName = 'nidora_prefs';
+export const autocompleteBoxName = 'nidora_autocomplete';
+export const tokenKey = 'prefs_token';
+
+// Record type ids and field numbers of the stored place searches.
+const autocompleteResultTypeId = 1;
+const resultTypeTypeId = 2;
+const resultTypeBytes: Record<ResultType, number> = {
+  [ResultType.address]: 0,
+  [ResultType.space]: 1,
+  [ResultType.station]: 2,
+};
+
+/** Any byte but 1 and 2 reads as an address. */
+export function resultTypeFromByte(byte: unknown): ResultType {
+  if (byte === 1) return ResultType.space;
+  if (byte === 2) return ResultType.station;
+  return ResultType.address;
+}
+
+type StoredAutocompleteResult = {
+  typeId: number;
+  fields: { 0?: string; 1?: string; 2?: { typeId: number; byte: number }; 3?: [number, number] };
+};
+
+export const autocompleteResultCodec: BoxCodec<AutocompleteResult> = {
+  encode(result): StoredAutocompleteResult {
+    return {
+      typeId: autocompleteResultTypeId,
+      fields: {
+        0: result.text,
+        1: result.value,
+        2: { typeId: resultTypeTypeId, byte: resultTypeBytes[result.type] },
+        3: result.position ? [result.position.latitude, result.position.longitude] : undefined,
+      },
+    };
+  },
+  decode(raw) {
+    const fields = ((raw ?? {}) as Partial<StoredAutocompleteResult>).fields ?? {};
+    const text = typeof fields[0] === 'string' ? fields[0] : undefined;
+    const value = typeof fields[1] === 'string' ? fields[1] : undefined;
+    const position: LatLng | undefined =
+      Array.isArray(fields[3]) && fields[3].length === 2
+        ? { latitude: Number(fields[3][0]), longitude: Number(fields[3][1]) }
+        : undefined;
+    return new AutocompleteResult({ text, value, type: resultTypeFromByte(fields[2]?.byte), position });
+  },
+};
 
 /** Process-wide data that belongs to no state holder. */
 export class Values {
@@ -10,7 +62,53 @@ export class Values {
   static extras?: Extra[];
   static readonly menuIndexNotifier = new ValueNotifier<number>(0);
 
+  private static _hiveInited = false;
+  private static _opening?: Promise<boolean>;
+  static autocompleteBox?: Box<AutocompleteResult>;
+  static prefsBox?: TextBox;
+
   static set menuIndex(index: number) {
     Values.menuIndexNotifier.value = index;
+  }
+
+  static get menuIndex(): number {
+    return Values.menuIndexNotifier.value;
+  }
+
+  /** Opens the local store once; later calls answer true at once. */
+  static initHive(): Promise<boolean> {
+    if (Values._hiveInited) return Promise.resolve(true);
+    // Two callers during the first opening share it instead of opening twice.
+    if (!Values._opening) {
+      Values._opening = Values._open().finally(() => {
+        Values._opening = undefined;
+      });
+    }
+    return Values._opening;
+  }
+
+  private static async _open(): Promise<boolean> {
+    Values.autocompleteBox = await Box.open(autocompleteBoxName, autocompleteResultCodec);
+    Values.prefsBox = await TextBox.open(prefsBoxName);
+    const leftOver = Values.prefsBox.get(tokenKey);
+    if (leftOver !== undefined) {
+      // An older build kept the token in the plain box: move it to protected storage.
+      await secureStorage.setItem(tokenKey, leftOver);
+      await Values.prefsBox.delete(tokenKey);
+    }
+    Values._hiveInited = true;
+    return true;
+  }
+
+  /** Tests only: forget everything held in memory. */
+  static resetForTests(): void {
+    Values.user = undefined;
+    Values.config = undefined;
+    Values.extras = undefined;
+    Values.menuIndexNotifier.value = 0;
+    Values._hiveInited = false;
+    Values._opening = undefined;
+    Values.autocompleteBox = undefined;
+    Values.prefsBox = undefined;
   }
 }

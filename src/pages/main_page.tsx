@@ -1,0 +1,100 @@
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { NidoraIcon, NidoraIcons } from '../components/nidora_icon';
+import { NidoraColors, fontFamily } from '../misc/nidora_theme';
+import { useValue } from '../misc/value_notifier';
+import { Values } from '../misc/values';
+import { AccountPage } from './account/account_page';
+import { EventsPage } from './events/events_page';
+import { FavoritesPage } from './favorites/favorites_page';
+import { SearchPage } from './search/search_page';
+
+interface Tab {
+  label: string;
+  icon: number;
+  page: ComponentType;
+}
+
+export const tabs: readonly Tab[] = [
+  { label: 'Recherche', icon: NidoraIcons.search, page: SearchPage },
+  { label: 'Événements', icon: NidoraIcons.calendar, page: EventsPage },
+  { label: 'Favoris', icon: NidoraIcons.heartOutline, page: FavoritesPage },
+  { label: 'Compte', icon: NidoraIcons.person, page: AccountPage },
+];
+
+const fadeMs = 150; // out then in: 300 ms in all
+
+/**
+ * Shows one tab at a time: the tab left fades out and is disposed, the new one is built afresh
+ * and fades in.
+ */
+function TabSwitcher({ index }: { index: number }) {
+  const [shown, setShown] = useState(index);
+  const opacity = useRef(new Animated.Value(1)).current;
+
+  useEffect(() => {
+    if (index === shown) return;
+    const useNativeDriver = Platform.OS !== 'web';
+    const out = Animated.timing(opacity, { toValue: 0, duration: fadeMs, useNativeDriver });
+    out.start(({ finished }) => {
+      if (!finished) return;
+      setShown(index);
+      Animated.timing(opacity, { toValue: 1, duration: fadeMs, useNativeDriver }).start();
+    });
+    return () => out.stop();
+  }, [index, shown, opacity]);
+
+  const Page = tabs[shown].page;
+  return (
+    <Animated.View style={[styles.body, { opacity }]}>
+      <Page key={shown} />
+    </Animated.View>
+  );
+}
+
+export function MainPage() {
+  const index = useValue(Values.menuIndexNotifier);
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page} testID="main-page">
+      <TabSwitcher index={index} />
+      <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} accessibilityRole="tablist">
+        {tabs.map((tab, i) => {
+          const selected = i === index;
+          const color = selected ? NidoraColors.brand : NidoraColors.grey;
+          return (
+            <Pressable
+              key={tab.label}
+              style={styles.item}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected }}
+              onPress={() => {
+                Values.menuIndex = i;
+              }}
+            >
+              <NidoraIcon codePoint={tab.icon} size={24} color={color} />
+              <Text style={[styles.label, { color }]}>{tab.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: NidoraColors.background },
+  body: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: NidoraColors.white,
+    borderRadius: 16,
+    overflow: 'hidden',
+    paddingTop: 8,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  label: { fontFamily: fontFamily.regular, fontSize: 10 },
+});

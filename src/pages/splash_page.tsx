@@ -1,0 +1,71 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { SplashAnimation } from '../components/splash_animation';
+import { NidoraColors, fontFamily } from '../misc/nidora_theme';
+import { Utils } from '../misc/utils';
+import {
+  defaultStartupSteps,
+  SplashController,
+  type Destination,
+  type StartupSteps,
+} from './splash_startup';
+
+/** Pushes the destination and removes every route below it: back never returns to the splash. */
+function _navigateTo({ name, arguments: args }: Destination) {
+  Utils.getNavigator()?.pushNamedAndRemoveAll(name, args);
+}
+
+export function SplashPage({ steps = defaultStartupSteps }: { steps?: StartupSteps }) {
+  const [failed, setFailed] = useState(false);
+  const controller = useRef<SplashController | null>(null);
+  if (!controller.current) {
+    controller.current = new SplashController(steps, _navigateTo, () => setFailed(true));
+  }
+
+  useEffect(() => {
+    void controller.current?._checkValues();
+  }, []);
+
+  const retry = () => {
+    setFailed(false);
+    void controller.current?._checkValues();
+  };
+
+  return (
+    <View style={styles.page} testID="splash-page">
+      <SplashAnimation onEnd={() => controller.current?.onAnimationEnd()} />
+      {failed && (
+        <View style={styles.failure} accessibilityLiveRegion="polite">
+          <Text style={styles.message}>Impossible de se connecter à Nidora. Vérifiez votre connexion.</Text>
+          <Pressable accessibilityRole="button" onPress={retry} style={styles.retry}>
+            <Text style={styles.retryLabel}>Réessayer</Text>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: NidoraColors.background },
+  failure: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    bottom: 64,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: NidoraColors.white,
+    alignItems: 'center',
+  },
+  message: {
+    fontFamily: fontFamily.regular,
+    fontSize: 15,
+    color: NidoraColors.nearBlack,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  retry: { paddingHorizontal: 24, paddingVertical: 10, borderRadius: 24, backgroundColor: NidoraColors.brand },
+  retryLabel: { fontFamily: fontFamily.bold, fontSize: 15, color: NidoraColors.white },
+});
