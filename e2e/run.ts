@@ -1,0 +1,83 @@
+/**
+ * Browser journeys: exports the web build, serves it on 127.0.0.1 and drives Debian's Chromium
+ * with playwright-core in a phone-sized window.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+
+import { findChromium, chromiumArgs } from '../scripts/chromium';
+import { exportWeb } from '../scripts/export_web';
+import { serveWeb } from '../scripts/serve_web';
+import { viewport, watchConsole, type Journey, type JourneyContext } from './harness';
+import { startUp } from './journeys/start_up';
+
+const journeys: Journey[] = [...startUp];
+const artifacts = path.resolve(__dirname, 'artifacts');
+const buildDir = path.resolve(__dirname, '..', 'dist-e2e');
+
+async function main(): Promise<number> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error(
+      'No Chromium found: install Debian\'s "chromium" package (apt-get install chromium) ' +
+        'or set CHROMIUM_PATH to a Chromium binary.',
+    );
+    return 1;
+  }
+  const only = process.argv.slice(2).join(' ');
+  const selected = only ? journeys.filter((j) => j.name.includes(only)) : journeys;
+
+  fs.mkdirSync(artifacts, { recursive: true });
+  console.log('e2e: exporting the web build…');
+  await exportWeb(buildDir);
+  const web = await serveWeb(buildDir);
+  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+
+  let passed = 0;
+  let failed = 0;
+  try {
+    for (const journey of selected) {
+      const errors: string[] = [];
+      const context = await browser.newContext({ viewport, deviceScaleFactor: 2, locale: 'fr-FR' });
+      const ctx: JourneyContext = {
+        appUrl: web.url,
+        browser,
+        newPage: async () => {
+          const page = await context.newPage();
+          watchConsole(page, errors);
+          return page;
+        },
+        screenshot: async (page, name) => {
+          await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
+        },
+      };
+      try {
+        await journey.run(ctx);
+        if (errors.length) throw new Error(`errors in the console:\n  ${errors.join('\n  ')}`);
+        passed++;
+        console.log(`  ✓ ${journey.name}`);
+      } catch (error) {
+        failed++;
+        console.log(`  ✗ ${journey.name}\n    ${error instanceof Error ? error.message : String(error)}`);
+        const pages = context.pages();
+        if (pages.length) await ctx.screenshot(pages[pages.length - 1], `failed-${passed + failed}`).catch(() => undefined);
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await web.close();
+  }
+  console.log(`e2e: ${passed} passed, ${failed} failed`);
+  return failed === 0 && passed > 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,20 @@
+import { spawn } from 'node:child_process';
+
+/** Exports the web build into `outDir`, with the given EXPO_PUBLIC_… settings baked in. */
+export function exportWeb(outDir: string, settings: Record<string, string> = {}): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, EXPO_PUBLIC_FLAVOR: 'development', ...settings } },
+    );
+    let output = '';
+    child.stdout.on('data', (c: Buffer) => (output += c.toString()));
+    child.stderr.on('data', (c: Buffer) => (output += c.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`));
+    });
+  });
+}

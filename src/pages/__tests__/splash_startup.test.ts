@@ -1,0 +1,75 @@
+import { LoginType } from '../../misc/routes';
+import { Values } from '../../misc/values';
+import { SplashController, type Destination, type StartupSteps } from '../splash_startup';
+
+function setup(overrides: Partial<StartupSteps> = {}) {
+  const destinations: Destination[] = [];
+  const failures: unknown[] = [];
+  const calls: string[] = [];
+  const steps: StartupSteps = {
+    openStore: async () => calls.push('store'),
+    initIdentity: async () => calls.push('identity'),
+    initAnalytics: async () => calls.push('analytics'),
+    readToken: async () => undefined,
+    loadSession: async () => {
+      calls.push('session');
+    },
+    identify: (id) => calls.push(`identify ${id}`),
+    ...overrides,
+  };
+  const controller = new SplashController(steps, (d) => destinations.push(d), (e) => failures.push(e));
+  return { controller, destinations, failures, calls };
+}
+
+beforeEach(() => Values.resetForTests());
+
+describe('the splash decision', () => {
+  it('without a token goes to onboarding and loads nothing', async () => {
+    const { controller, destinations, calls } = setup();
+    await controller._checkValues();
+    expect(destinations).toEqual([]);
+    controller.onAnimationEnd();
+    expect(destinations).toEqual([{ name: 'onboarding-page' }]);
+    expect(calls).not.toContain('session');
+  });
+
+  it('with a token goes to the main page, whichever of start-up and animation ends last', async () => {
+    const { controller, destinations, calls } = setup({ readToken: async () => 'tok' });
+    controller.onAnimationEnd();
+    expect(destinations).toEqual([]);
+    await controller._checkValues();
+    expect(destinations).toEqual([{ name: 'main-page' }]);
+    expect(calls).toEqual(['store', 'identity', 'analytics', 'session']);
+  });
+
+  it('sends a user without a last name to the name step after identifying them', async () => {
+    const { controller, destinations, calls } = setup({
+      readToken: async () => 'tok',
+      loadSession: async () => {
+        Values.user = { distinctId: 'd-1', firstName: 'Ana', lastName: undefined } as never;
+      },
+    });
+    await controller._checkValues();
+    controller.onAnimationEnd();
+    expect(calls).toContain('identify d-1');
+    expect(destinations).toEqual([{ name: 'login-page', arguments: { type: LoginType.extra_data, data: 'false' } }]);
+  });
+
+  it('on a failed start-up reports it, does not navigate, and can run again', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let attempts = 0;
+    const { controller, destinations, failures } = setup({
+      readToken: async () => 'tok',
+      loadSession: async () => {
+        attempts++;
+        if (attempts === 1) throw new Error('offline');
+      },
+    });
+    controller.onAnimationEnd();
+    await controller._checkValues();
+    expect(failures).toHaveLength(1);
+    expect(destinations).toEqual([]);
+    await controller._checkValues();
+    expect(destinations).toEqual([{ name: 'main-page' }]);
+  });
+});
