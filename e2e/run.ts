@@ -59,9 +59,14 @@ async function main(): Promise<number> {
         console.log(`  ✓ ${journey.name}`);
       } catch (error) {
         failed++;
-        console.log(`  ✗ ${journey.name}\n    ${error instanceof Error ? error.message : String(error)}`);
+        console.log(
+          `  ✗ ${journey.name}\n    ${error instanceof Error ? error.message : String(error)}`,
+        );
         const pages = context.pages();
-        if (pages.length) await ctx.screenshot(pages[pages.length - 1], `failed-${passed + failed}`).catch(() => undefined);
+        if (pages.length)
+          await ctx
+            .screenshot(pages[pages.length - 1], `failed-${passed + failed}`)
+            .catch(() => undefined);
       } finally {
         await context.close();
       }

@@ -50,7 +50,8 @@ export class TestServer {
         const body = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? '');
         res.writeHead(reply.status ?? 200, {
           'content-type':
-            reply.contentType ?? (typeof reply.body === 'string' ? 'text/plain' : 'application/json; charset=utf-8'),
+            reply.contentType ??
+            (typeof reply.body === 'string' ? 'text/plain' : 'application/json; charset=utf-8'),
         });
         res.end(reply.body === undefined ? '' : body);
       });

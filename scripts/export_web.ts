@@ -6,7 +6,10 @@ export function exportWeb(outDir: string, settings: Record<string, string> = {})
     const child = spawn(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-      { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, EXPO_PUBLIC_FLAVOR: 'development', ...settings } },
+      {
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, EXPO_PUBLIC_FLAVOR: 'development', ...settings },
+      },
     );
     let output = '';
     child.stdout.on('data', (c: Buffer) => (output += c.toString()));

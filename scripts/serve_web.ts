@@ -39,7 +39,8 @@ export async function serveWeb(
       res.writeHead(403).end();
       return;
     }
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, 'index.html');
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory())
+      file = path.join(root, 'index.html');
     const type = types[path.extname(file)] ?? 'application/octet-stream';
     res.writeHead(200, {
       'content-type': type,

@@ -2,8 +2,16 @@ import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
 import { Nunito_500Medium } from '@expo-google-fonts/nunito/500Medium';
 import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
 import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
-import { NavigationContainer, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  NavigationContainer,
+  useNavigation,
+  useRoute,
+  type RouteProp,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
@@ -51,7 +59,8 @@ const UnknownPage = emptyScreen(unknownRoute);
 function DialogPage() {
   const route = useRoute<RouteProp<RootParamList>>();
   const navigation = useNavigation();
-  const id = (route.params as RouteParams | undefined)?.arguments as { dialogId?: string } | undefined;
+  const id = (route.params as RouteParams | undefined)?.arguments as
+    { dialogId?: string } | undefined;
   const dialog = id?.dialogId ? dialogFor(id.dialogId, () => navigation.goBack()) : undefined;
   useEffect(() => () => dialog?.dismissed(), [dialog]);
   return <View style={{ flex: 1 }}>{dialog?.content}</View>;
@@ -109,7 +118,12 @@ export function NidoraApp({ onInactive }: { onInactive?: () => void }) {
       >
         <Stack.Navigator initialRouteName="splash-page" screenOptions={pageOptions}>
           {routeNames.map((name) => (
-            <Stack.Screen key={name} name={name} component={routeScreens[name]} initialParams={{ name }} />
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={routeScreens[name]}
+              initialParams={{ name }}
+            />
           ))}
           <Stack.Screen name={unknownRoute} component={UnknownPage} />
           <Stack.Screen

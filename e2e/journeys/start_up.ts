@@ -14,8 +14,15 @@ export const startUp: Journey[] = [
       await byTestId(page, 'onboarding-page', 15_000);
       const elapsed = Date.now() - started;
       // The decision waits for the 3.5 s animation even though start-up is quicker.
-      assert.ok(elapsed >= 3_000, `onboarding reached after ${elapsed} ms, before the animation ended`);
-      assert.equal(await page.locator('[data-testid="splash-page"]').count(), 0, 'the splash stays below');
+      assert.ok(
+        elapsed >= 3_000,
+        `onboarding reached after ${elapsed} ms, before the animation ended`,
+      );
+      assert.equal(
+        await page.locator('[data-testid="splash-page"]').count(),
+        0,
+        'the splash stays below',
+      );
       await ctx.screenshot(page, 'onboarding');
     },
   },

@@ -111,7 +111,11 @@ export class NidoraAPI {
     return `${FlavorConfig.instance.scheme}://${host}/${segments}${query ? `?${query}` : ''}`;
   }
 
-  _getOptions(method: Method, authentication: AuthenticationType, contentType?: string): RequestOptions {
+  _getOptions(
+    method: Method,
+    authentication: AuthenticationType,
+    contentType?: string,
+  ): RequestOptions {
     const headers: Record<string, string> = {
       'User-Agent': `App/${this.info.version} (${this.info.packageName})`,
     };
@@ -136,7 +140,11 @@ export class NidoraAPI {
     errorMapper: ErrorMapper | undefined,
     retried = false,
   ): Promise<unknown> {
-    const options = this._getOptions(method, authentication, contentType ?? this.defaultContentType(method, data));
+    const options = this._getOptions(
+      method,
+      authentication,
+      contentType ?? this.defaultContentType(method, data),
+    );
     try {
       return await this.send(uri, options, data);
     } catch (failure) {
@@ -153,7 +161,11 @@ export class NidoraAPI {
     return method === Method.GET ? undefined : jsonContentType;
   }
 
-  private async send(uri: string, options: RequestOptions, data: RequestData | undefined): Promise<unknown> {
+  private async send(
+    uri: string,
+    options: RequestOptions,
+    data: RequestData | undefined,
+  ): Promise<unknown> {
     let body: string | FormData | undefined;
     if (data?.kind === 'json') body = JSON.stringify(data.value);
     else if (data?.kind === 'urlencoded') body = encodeForm(data.fields);
@@ -205,15 +217,20 @@ export class NidoraAPI {
     retried = false,
   ): Promise<NidoraError | undefined> {
     if (failure.kind !== 'status') {
-      return new NidoraError({ title: failure.kind === 'socket' ? 'socket_exception' : 'unknown_error', status: 0 });
+      return new NidoraError({
+        title: failure.kind === 'socket' ? 'socket_exception' : 'unknown_error',
+        status: 0,
+      });
     }
     if (failure.status === 401 && !retried) {
       const refreshed = await this._refreshToken(authentication === AuthenticationType.nidora);
       if (refreshed) return undefined;
     }
-    const body = typeof failure.body === 'string' ? parseJson(failure.body, 'error answer') : failure.body;
+    const body =
+      typeof failure.body === 'string' ? parseJson(failure.body, 'error answer') : failure.body;
     if (errorMapper) return errorMapper(body, failure.status);
-    if (!isMap(body) || body['errors'] === undefined) return NidoraError.fromJson(undefined, failure.status);
+    if (!isMap(body) || body['errors'] === undefined)
+      return NidoraError.fromJson(undefined, failure.status);
     const errors = body['errors'];
     if (!Array.isArray(errors) || errors.length === 0) {
       throw new DecodingError('errors', 'error answer without a first error');
@@ -247,7 +264,13 @@ export class NidoraAPI {
       wrapped?: boolean;
     } = {},
   ): Promise<T> {
-    const { auth = AuthenticationType.nidora, contentType, data, errorMapper, wrapped = true } = opts;
+    const {
+      auth = AuthenticationType.nidora,
+      contentType,
+      data,
+      errorMapper,
+      wrapped = true,
+    } = opts;
     let body = await this._request(uri, method, auth, contentType, data, errorMapper);
     if (typeof body === 'string') body = body === '' ? {} : parseJson(body, 'answer');
     const value = wrapped ? (isMap(body) ? body['data'] : undefined) : body;
@@ -262,7 +285,14 @@ export class NidoraAPI {
     fromJson: (map: JsonMap) => T | null | undefined,
     opts: { data?: RequestData } = {},
   ): Promise<T[]> {
-    let body = await this._request(uri, method, AuthenticationType.nidora, undefined, opts.data, undefined);
+    let body = await this._request(
+      uri,
+      method,
+      AuthenticationType.nidora,
+      undefined,
+      opts.data,
+      undefined,
+    );
     if (typeof body === 'string') body = parseJson(body, 'answer');
     const list = isMap(body) ? body['data'] : undefined;
     if (!Array.isArray(list)) throw new DecodingError('data', 'answer without a "data" list');

@@ -55,7 +55,8 @@ export const defaultErrorMessage = "Une erreur s'est produite";
 const errorMessages: Readonly<Record<string, string>> = Object.freeze({
   'policy.option.expired': "L'option a expiré",
   'policy.code.invalid.duration': "La durée de l'événement est trop courte",
-  'policy.code.invalid.day_of_week': "Il n'est pas possible d'utilise un code le samedi ou le dimanche",
+  'policy.code.invalid.day_of_week':
+    "Il n'est pas possible d'utilise un code le samedi ou le dimanche",
   'policy.code.invalid.hours': "Il n'est pas possible d'utiliser un code avant 9h ou après 18h",
   'policy.code.invalid.godfather': "Il n'est pas possible d'utiliser son propre code parrain",
   'policy.code.invalid.first_booking':

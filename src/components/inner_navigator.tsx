@@ -1,4 +1,7 @@
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { useMemo, type ReactNode } from 'react';
 
 export interface InnerRouteSettings {
@@ -18,10 +21,18 @@ type InnerParamList = Record<string, { arguments?: unknown } | undefined>;
  * navigator (closing the whole thing) only from its first page: React Navigation routes the back
  * action to the deepest navigator that can handle it.
  */
-export function InnerNavigator({ items, initialRoute }: { items: InnerNavigatorItem[]; initialRoute: string }) {
+export function InnerNavigator({
+  items,
+  initialRoute,
+}: {
+  items: InnerNavigatorItem[];
+  initialRoute: string;
+}) {
   const Stack = useMemo(() => createNativeStackNavigator<InnerParamList>(), []);
   // The first item with a name wins, as a route resolver would pick it.
-  const unique = items.filter((item, i) => items.findIndex((other) => other.name === item.name) === i);
+  const unique = items.filter(
+    (item, i) => items.findIndex((other) => other.name === item.name) === i,
+  );
   return (
     <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
       {unique.map((item) => (

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAfterFirstLayout } from '../misc/after_layout_mixin';
@@ -23,12 +23,19 @@ function interval(progress: Animated.Value, from: number, to: number, begin: num
 /** A brand disc that grows to cover the screen while the logo swells and fades out. */
 export function SplashAnimation({ onEnd }: { onEnd: () => void }) {
   const { width, height } = useWindowDimensions();
-  const controller = useRef(new Animated.Value(0)).current;
-  const circleScale = useRef(interval(controller, 1, 30, 0.2, 1)).current;
-  const logoScale = useRef(interval(controller, 1, 1.7, 0.2, 0.7)).current;
-  const logoOpacity = useRef(interval(controller, 1, 0, 0.5, 0.8)).current;
+  const [{ controller, circleScale, logoScale, logoOpacity }] = useState(() => {
+    const progress = new Animated.Value(0);
+    return {
+      controller: progress,
+      circleScale: interval(progress, 1, 30, 0.2, 1),
+      logoScale: interval(progress, 1, 1.7, 0.2, 0.7),
+      logoOpacity: interval(progress, 1, 0, 0.5, 0.8),
+    };
+  });
   const ended = useRef(onEnd);
-  ended.current = onEnd;
+  useEffect(() => {
+    ended.current = onEnd;
+  }, [onEnd]);
 
   useAfterFirstLayout(() => {
     Animated.timing(controller, {

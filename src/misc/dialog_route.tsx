@@ -16,7 +16,9 @@ let nextId = 0;
  * Shows a screen part as a full-screen dialog on the root navigator and resolves with what it
  * closes with (none when closed by the system back).
  */
-export function asDialog<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+export function asDialog<T>(
+  render: (close: (value?: T) => void) => ReactNode,
+): Promise<T | undefined> {
   const navigator = Utils.getNavigator();
   if (!navigator) return Promise.resolve(undefined);
   const id = String(nextId++);
@@ -30,7 +32,10 @@ export function asDialog<T>(render: (close: (value?: T) => void) => ReactNode): 
 }
 
 /** The dialog route's content, and the close that settles its promise once. */
-export function dialogFor(id: string, goBack: () => void): { content: ReactNode; dismissed: () => void } | undefined {
+export function dialogFor(
+  id: string,
+  goBack: () => void,
+): { content: ReactNode; dismissed: () => void } | undefined {
   const dialog = pending.get(id);
   if (!dialog) return undefined;
   const settle = (value?: unknown) => {

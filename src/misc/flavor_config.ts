@@ -1,7 +1,9 @@
 import { readSettings, type Flavor, type Settings } from './settings';
 
 /** The brand swatch: shade → ARGB colour. */
-export type ColorSwatch = Readonly<Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, number>> & {
+export type ColorSwatch = Readonly<
+  Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, number>
+> & {
   readonly primary: number;
 };
 
@@ -103,6 +105,7 @@ export function argb(color: number): string {
   const r = (color >>> 16) & 0xff;
   const g = (color >>> 8) & 0xff;
   const b = color & 0xff;
-  if (a === 1) return `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+  if (a === 1)
+    return `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
   return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }

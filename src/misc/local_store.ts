@@ -136,6 +136,9 @@ export class TextBox {
   }
 
   private persist(): Promise<void> {
-    return AsyncStorage.setItem(storageKey(this.name), JSON.stringify(Object.fromEntries(this.values)));
+    return AsyncStorage.setItem(
+      storageKey(this.name),
+      JSON.stringify(Object.fromEntries(this.values)),
+    );
   }
 }

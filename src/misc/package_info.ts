@@ -12,6 +12,9 @@ export function readPackageInfo(): PackageInfo {
   return {
     version: Application.nativeApplicationVersion ?? config?.version ?? '0.0.0',
     packageName:
-      Application.applicationId ?? config?.android?.package ?? config?.ios?.bundleIdentifier ?? 'space.nidora.app',
+      Application.applicationId ??
+      config?.android?.package ??
+      config?.ios?.bundleIdentifier ??
+      'space.nidora.app',
   };
 }

@@ -8,7 +8,8 @@ let _tokenLoaded = false;
 
 function logFailure(what: string) {
   // Only the operation is named: the token itself never reaches the console.
-  return (error: unknown) => console.warn(`Session: ${what} failed`, error instanceof Error ? error.message : '');
+  return (error: unknown) =>
+    console.warn(`Session: ${what} failed`, error instanceof Error ? error.message : '');
 }
 
 export class Utils {

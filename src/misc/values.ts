@@ -51,7 +51,12 @@ export const autocompleteResultCodec: BoxCodec<AutocompleteResult> = {
       Array.isArray(fields[3]) && fields[3].length === 2
         ? { latitude: Number(fields[3][0]), longitude: Number(fields[3][1]) }
         : undefined;
-    return new AutocompleteResult({ text, value, type: resultTypeFromByte(fields[2]?.byte), position });
+    return new AutocompleteResult({
+      text,
+      value,
+      type: resultTypeFromByte(fields[2]?.byte),
+      position,
+    });
   },
 };
 

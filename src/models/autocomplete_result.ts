@@ -24,7 +24,9 @@ export class AutocompleteResult {
     Object.freeze(this);
   }
 
-  copyWith(args: Partial<{ text: string; value: string; type: ResultType; position: LatLng }>): AutocompleteResult {
+  copyWith(
+    args: Partial<{ text: string; value: string; type: ResultType; position: LatLng }>,
+  ): AutocompleteResult {
     return new AutocompleteResult({
       text: args.text ?? this.text,
       value: args.value ?? this.value,

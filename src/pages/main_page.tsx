@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,7 +32,7 @@ const fadeMs = 150; // out then in: 300 ms in all
  */
 function TabSwitcher({ index }: { index: number }) {
   const [shown, setShown] = useState(index);
-  const opacity = useRef(new Animated.Value(1)).current;
+  const [opacity] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
     if (index === shown) return;
@@ -60,7 +60,10 @@ export function MainPage() {
   return (
     <View style={styles.page} testID="main-page">
       <TabSwitcher index={index} />
-      <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} accessibilityRole="tablist">
+      <View
+        style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}
+        accessibilityRole="tablist"
+      >
         {tabs.map((tab, i) => {
           const selected = i === index;
           const color = selected ? NidoraColors.brand : NidoraColors.grey;

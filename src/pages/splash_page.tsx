@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SplashAnimation } from '../components/splash_animation';
@@ -18,26 +18,27 @@ function _navigateTo({ name, arguments: args }: Destination) {
 
 export function SplashPage({ steps = defaultStartupSteps }: { steps?: StartupSteps }) {
   const [failed, setFailed] = useState(false);
-  const controller = useRef<SplashController | null>(null);
-  if (!controller.current) {
-    controller.current = new SplashController(steps, _navigateTo, () => setFailed(true));
-  }
+  const [controller] = useState(
+    () => new SplashController(steps, _navigateTo, () => setFailed(true)),
+  );
 
   useEffect(() => {
-    void controller.current?._checkValues();
-  }, []);
+    void controller._checkValues();
+  }, [controller]);
 
   const retry = () => {
     setFailed(false);
-    void controller.current?._checkValues();
+    void controller._checkValues();
   };
 
   return (
     <View style={styles.page} testID="splash-page">
-      <SplashAnimation onEnd={() => controller.current?.onAnimationEnd()} />
+      <SplashAnimation onEnd={() => controller.onAnimationEnd()} />
       {failed && (
         <View style={styles.failure} accessibilityLiveRegion="polite">
-          <Text style={styles.message}>Impossible de se connecter à Nidora. Vérifiez votre connexion.</Text>
+          <Text style={styles.message}>
+            Impossible de se connecter à Nidora. Vérifiez votre connexion.
+          </Text>
           <Pressable accessibilityRole="button" onPress={retry} style={styles.retry}>
             <Text style={styles.retryLabel}>Réessayer</Text>
           </Pressable>
@@ -66,6 +67,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 12,
   },
-  retry: { paddingHorizontal: 24, paddingVertical: 10, borderRadius: 24, backgroundColor: NidoraColors.brand },
+  retry: {
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 24,
+    backgroundColor: NidoraColors.brand,
+  },
   retryLabel: { fontFamily: fontFamily.bold, fontSize: 15, color: NidoraColors.white },
 });

@@ -1,6 +1,10 @@
 import { closedPort, TestServer } from '../../../jest/test_server';
 import { FlavorConfig } from '../../misc/flavor_config';
-import { setIdentityService, signedOutIdentityService, type IdentityService } from '../../misc/identity_service';
+import {
+  setIdentityService,
+  signedOutIdentityService,
+  type IdentityService,
+} from '../../misc/identity_service';
 import { readSettings } from '../../misc/settings';
 import { Utils } from '../../misc/utils';
 import { DecodingError } from '../../models/json';
@@ -68,13 +72,22 @@ describe('request headers and credentials', () => {
 
   it('builds URLs with segments and an encoded, ordered, repeated query', () => {
     expect(
-      api.getUri('h:1', 'v1/spaces', { latitude: '48.85', features: ['wifi', 'tv'], text: 'é & ?' }),
+      api.getUri('h:1', 'v1/spaces', {
+        latitude: '48.85',
+        features: ['wifi', 'tv'],
+        text: 'é & ?',
+      }),
     ).toBe('http://h:1/v1/spaces?latitude=48.85&features=wifi&features=tv&text=%C3%A9%20%26%20%3F');
     expect(api.getUri('h:1', 'v1/me')).toBe('http://h:1/v1/me');
   });
 
   it.each([
-    ['JSON', { kind: 'json', value: { a: 1 } } as const, /^application\/json; charset=utf-8$/, '{"a":1}'],
+    [
+      'JSON',
+      { kind: 'json', value: { a: 1 } } as const,
+      /^application\/json; charset=utf-8$/,
+      '{"a":1}',
+    ],
     [
       'form-url-encoded with bracketed keys',
       { kind: 'urlencoded', fields: { 'card[number]': '4242', type: 'card' } } as const,
@@ -104,48 +117,70 @@ describe('answers', () => {
     server.reply({ body: { data: { id: 3 } } }, { body: { id: 4 } });
     const uri = api.getUri(server.host, 'v1/x');
     await expect(api._requestObject(uri, Method.GET, identity)).resolves.toEqual({ id: 3 });
-    await expect(api._requestObject(uri, Method.GET, identity, { wrapped: false })).resolves.toEqual({ id: 4 });
+    await expect(
+      api._requestObject(uri, Method.GET, identity, { wrapped: false }),
+    ).resolves.toEqual({ id: 4 });
   });
 
   it('reads an empty text answer as an empty map', async () => {
     server.reply({ status: 200, body: '' });
     await expect(
-      api._requestObject(api.getUri(server.host, 'v1/x'), Method.DELETE, identity, { wrapped: false }),
+      api._requestObject(api.getUri(server.host, 'v1/x'), Method.DELETE, identity, {
+        wrapped: false,
+      }),
     ).resolves.toEqual({});
   });
 
   it('keeps list order and leaves out what the decoder refuses', async () => {
     server.reply({ body: { data: [{ n: 1 }, { n: 2 }, { n: 3 }, { n: 4 }] } });
     const odd = (m: Record<string, unknown>) => ((m.n as number) % 2 ? (m.n as number) : undefined);
-    await expect(api._requestArray(api.getUri(server.host, 'v1/x'), Method.GET, odd)).resolves.toEqual([1, 3]);
+    await expect(
+      api._requestArray(api.getUri(server.host, 'v1/x'), Method.GET, odd),
+    ).resolves.toEqual([1, 3]);
   });
 
   it.each([
     ['a success body without "data"', { status: 200, body: { other: 1 } }],
     ['a "data" that is a list where an object is expected', { status: 200, body: { data: [] } }],
-    ['a JSON answer that does not parse', { status: 200, body: '{oops', contentType: 'application/json' }],
-    ['an error body that is not JSON', { status: 500, body: '<html>down</html>', contentType: 'text/html' }],
+    [
+      'a JSON answer that does not parse',
+      { status: 200, body: '{oops', contentType: 'application/json' },
+    ],
+    [
+      'an error body that is not JSON',
+      { status: 500, body: '<html>down</html>', contentType: 'text/html' },
+    ],
     ['an error list that is empty', { status: 422, body: { errors: [] } }],
   ])('fails with a decoding error on %s', async (_name, reply) => {
     server.reply(reply);
-    await expect(api._requestObject(api.getUri(server.host, 'v1/x'), Method.GET, identity)).rejects.toBeInstanceOf(
-      DecodingError,
-    );
+    await expect(
+      api._requestObject(api.getUri(server.host, 'v1/x'), Method.GET, identity),
+    ).rejects.toBeInstanceOf(DecodingError);
   });
 
   it('fails with the first error of "errors"', async () => {
     server.reply({
       status: 422,
-      body: { errors: [{ code: 'policy.code.invalid', title: 'Code invalide' }, { code: 'other' }] },
+      body: {
+        errors: [{ code: 'policy.code.invalid', title: 'Code invalide' }, { code: 'other' }],
+      },
     });
-    const error = await api._requestObject(api.getUri(server.host, 'v1/x'), Method.GET, identity).catch((e) => e);
+    const error = await api
+      ._requestObject(api.getUri(server.host, 'v1/x'), Method.GET, identity)
+      .catch((e) => e);
     expect(error).toBeInstanceOf(NidoraError);
-    expect([error.code, error.title, error.status]).toEqual(['policy.code.invalid', 'Code invalide', 422]);
+    expect([error.code, error.title, error.status]).toEqual([
+      'policy.code.invalid',
+      'Code invalide',
+      422,
+    ]);
   });
 
   it('gives an error without texts when the body has no "errors"', async () => {
     server.reply({ status: 404, body: { message: 'nope' } });
-    const error = await api._requestObject(api.getUri(server.host, 'v1/x'), Method.GET, identity).catch((e) => e);
+    const error = await api
+      ._requestObject(api.getUri(server.host, 'v1/x'), Method.GET, identity)
+      .catch((e) => e);
     expect([error.code, error.title, error.status]).toEqual([undefined, undefined, 404]);
   });
 
@@ -158,14 +193,20 @@ describe('answers', () => {
         errorMapper: NidoraError.fromStripeJson,
       })
       .catch((e) => e);
-    expect([error.code, error.title, error.toErrorString()]).toEqual(['card_declined', 'card_error', 'Carte refusée']);
+    expect([error.code, error.title, error.toErrorString()]).toEqual([
+      'card_declined',
+      'card_error',
+      'Carte refusée',
+    ]);
   });
 });
 
 describe('no answer', () => {
   it('reports a refused connection as socket_exception', async () => {
     const port = await closedPort();
-    const error = await api._requestObject(`http://127.0.0.1:${port}/v1/x`, Method.GET, identity).catch((e) => e);
+    const error = await api
+      ._requestObject(`http://127.0.0.1:${port}/v1/x`, Method.GET, identity)
+      .catch((e) => e);
     expect(error).toBeInstanceOf(NidoraError);
     expect([error.title, error.status, error.code]).toEqual(['socket_exception', 0, undefined]);
   });
@@ -173,7 +214,9 @@ describe('no answer', () => {
   it('gives up after the time-out', async () => {
     NidoraAPI.connectTimeout = 150;
     server.reply({ hang: true });
-    const error = await api._requestObject(api.getUri(server.host, 'v1/x'), Method.GET, identity).catch((e) => e);
+    const error = await api
+      ._requestObject(api.getUri(server.host, 'v1/x'), Method.GET, identity)
+      .catch((e) => e);
     expect(error).toBeInstanceOf(NidoraError);
     expect([error.title, error.status]).toEqual(['unknown_error', 0]);
     expect(error.toErrorString()).toBe("Une erreur s'est produite");
@@ -181,17 +224,25 @@ describe('no answer', () => {
 });
 
 describe('expired session', () => {
-  const expired = { status: 401, body: { errors: [{ code: 'auth.expired', title: 'Session expirée' }] } };
+  const expired = {
+    status: 401,
+    body: { errors: [{ code: 'auth.expired', title: 'Session expirée' }] },
+  };
 
   it('renews the token through the identity service and sends the request again', async () => {
     await Utils.updateToken('old-token');
     const service = identityWith('new-token');
     setIdentityService(service);
     server.reply(expired, { body: { data: { ok: true } } });
-    await expect(api._requestObject(api.getUri(server.host, 'v1/me'), Method.GET, identity)).resolves.toEqual({
+    await expect(
+      api._requestObject(api.getUri(server.host, 'v1/me'), Method.GET, identity),
+    ).resolves.toEqual({
       ok: true,
     });
-    expect(server.requests.map((r) => r.headers['authorization'])).toEqual(['Bearer old-token', 'Bearer new-token']);
+    expect(server.requests.map((r) => r.headers['authorization'])).toEqual([
+      'Bearer old-token',
+      'Bearer new-token',
+    ]);
     expect(Utils.token).toBe('new-token');
   });
 
@@ -200,7 +251,9 @@ describe('expired session', () => {
     const service = identityWith('still-rejected');
     setIdentityService(service);
     server.always(expired);
-    const error = await api._requestObject(api.getUri(server.host, 'v1/me'), Method.GET, identity).catch((e) => e);
+    const error = await api
+      ._requestObject(api.getUri(server.host, 'v1/me'), Method.GET, identity)
+      .catch((e) => e);
     expect(error).toBeInstanceOf(NidoraError);
     expect([error.code, error.status]).toEqual(['auth.expired', 401]);
     expect(server.requests).toHaveLength(2);
@@ -230,7 +283,9 @@ describe('secrets', () => {
     const written: string[] = [];
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
       jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-        written.push(args.map((a) => (a instanceof Error ? `${a.message} ${a.stack}` : String(a))).join(' '));
+        written.push(
+          args.map((a) => (a instanceof Error ? `${a.message} ${a.stack}` : String(a))).join(' '),
+        );
       }),
     );
     try {
@@ -249,12 +304,16 @@ describe('secrets', () => {
         })
         .catch(() => undefined);
       await api
-        ._requestObject(uri, Method.POST, identity, { auth: AuthenticationType.stripe, errorMapper: NidoraError.fromStripeJson })
+        ._requestObject(uri, Method.POST, identity, {
+          auth: AuthenticationType.stripe,
+          errorMapper: NidoraError.fromStripeJson,
+        })
         .catch(() => undefined);
     } finally {
       spies.forEach((s) => s.mockRestore());
     }
     const all = written.join('\n');
-    for (const secret of ['secret-session-token', 'secret-password', publishableKey]) expect(all).not.toContain(secret);
+    for (const secret of ['secret-session-token', 'secret-password', publishableKey])
+      expect(all).not.toContain(secret);
   });
 });

@@ -4,10 +4,16 @@ describe('NidoraError', () => {
   it.each([
     ['policy.option.expired', "L'option a expiré"],
     ['policy.code.invalid.duration', "La durée de l'événement est trop courte"],
-    ['policy.code.invalid.day_of_week', "Il n'est pas possible d'utilise un code le samedi ou le dimanche"],
+    [
+      'policy.code.invalid.day_of_week',
+      "Il n'est pas possible d'utilise un code le samedi ou le dimanche",
+    ],
     ['policy.code.invalid.hours', "Il n'est pas possible d'utiliser un code avant 9h ou après 18h"],
     ['policy.code.invalid.godfather', "Il n'est pas possible d'utiliser son propre code parrain"],
-    ['policy.code.invalid.first_booking', 'Ce code ne peut être utilisé que pour votre première réservation'],
+    [
+      'policy.code.invalid.first_booking',
+      'Ce code ne peut être utilisé que pour votre première réservation',
+    ],
     ['policy.code.invalid', 'Le code est invalide'],
     ['insufficient_funds', 'Fonds insuffisants'],
     ['card_declined', 'Carte refusée'],
@@ -30,7 +36,9 @@ describe('NidoraError', () => {
     expect(String(new NidoraError({ title: 'socket_exception', status: 0 }))).toBe(
       'NidoraError : 0 | socket_exception (null)',
     );
-    expect(String(NidoraError.fromJson({ code: 'a', title: 'b' }, 404))).toBe('NidoraError : 404 | b (a)');
+    expect(String(NidoraError.fromJson({ code: 'a', title: 'b' }, 404))).toBe(
+      'NidoraError : 404 | b (a)',
+    );
   });
 
   it('reads the payment processor body', () => {

@@ -23,7 +23,10 @@ describe('Values.initHive', () => {
   });
 
   it('moves a token left in the plain box to the protected storage', async () => {
-    await AsyncStorage.setItem(`box:${prefsBoxName}`, JSON.stringify({ prefs_token: 'legacy-token', other: 'x' }));
+    await AsyncStorage.setItem(
+      `box:${prefsBoxName}`,
+      JSON.stringify({ prefs_token: 'legacy-token', other: 'x' }),
+    );
     await Values.initHive();
     expect(JSON.parse((await stored(prefsBoxName))!)).toEqual({ other: 'x' });
     await expect(SecureStore.getItemAsync('prefs_token')).resolves.toBe('legacy-token');
@@ -49,7 +52,9 @@ describe('the place-search box', () => {
   it('keeps suggestions in insertion order across a restart', async () => {
     await Values.initHive();
     await Values.autocompleteBox!.add(station);
-    await Values.autocompleteBox!.add(new AutocompleteResult({ text: 'Nidora Opéra', value: '12', type: ResultType.space }));
+    await Values.autocompleteBox!.add(
+      new AutocompleteResult({ text: 'Nidora Opéra', value: '12', type: ResultType.space }),
+    );
     Values.resetForTests();
     await Values.initHive();
     const values = Values.autocompleteBox!.values;
@@ -73,7 +78,10 @@ describe('the place-search box', () => {
   ])('reads type byte %p as %s', async (byte, type) => {
     await AsyncStorage.setItem(
       `box:${autocompleteBoxName}`,
-      JSON.stringify({ nextKey: 1, entries: [[0, { typeId: 1, fields: { 0: 'Rue', 2: { typeId: 2, byte } } }]] }),
+      JSON.stringify({
+        nextKey: 1,
+        entries: [[0, { typeId: 1, fields: { 0: 'Rue', 2: { typeId: 2, byte } } }]],
+      }),
     );
     await Values.initHive();
     expect(Values.autocompleteBox!.values[0].type).toBe(type);

@@ -16,7 +16,9 @@ export class DateFilterArguments {
 
   equals(other: DateFilterArguments | null | undefined): boolean {
     return (
-      !!other && other.start.getTime() === this.start.getTime() && other.end.getTime() === this.end.getTime()
+      !!other &&
+      other.start.getTime() === this.start.getTime() &&
+      other.end.getTime() === this.end.getTime()
     );
   }
 

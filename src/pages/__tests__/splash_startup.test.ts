@@ -17,7 +17,11 @@ function setup(overrides: Partial<StartupSteps> = {}) {
     identify: (id) => calls.push(`identify ${id}`),
     ...overrides,
   };
-  const controller = new SplashController(steps, (d) => destinations.push(d), (e) => failures.push(e));
+  const controller = new SplashController(
+    steps,
+    (d) => destinations.push(d),
+    (e) => failures.push(e),
+  );
   return { controller, destinations, failures, calls };
 }
 
@@ -52,7 +56,9 @@ describe('the splash decision', () => {
     await controller._checkValues();
     controller.onAnimationEnd();
     expect(calls).toContain('identify d-1');
-    expect(destinations).toEqual([{ name: 'login-page', arguments: { type: LoginType.extra_data, data: 'false' } }]);
+    expect(destinations).toEqual([
+      { name: 'login-page', arguments: { type: LoginType.extra_data, data: 'false' } },
+    ]);
   });
 
   it('on a failed start-up reports it, does not navigate, and can run again', async () => {
