@@ -1,0 +1,67 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Values } from '../../misc/values';
+import { MainPage } from '../main_page';
+
+jest.mock('../search/search_page', () => {
+  const { Text } = jest.requireActual('react-native');
+  const { useEffect } = jest.requireActual('react');
+  return {
+    SearchPage: () => {
+      useEffect(() => {
+        mounts.search += 1;
+        return () => {
+          mounts.search -= 1;
+        };
+      }, []);
+      return <Text>écran recherche</Text>;
+    },
+  };
+});
+
+const mounts = { search: 0 };
+
+beforeEach(() => {
+  Values.resetForTests();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('MainPage', () => {
+  it('shows the four tabs in order with the selected one marked', () => {
+    render(<MainPage />);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual([
+      'Recherche',
+      'Événements',
+      'Favoris',
+      'Compte',
+    ]);
+    expect(tabs[0].props.accessibilityState).toEqual({ selected: true });
+  });
+
+  it('keeps only the selected tab alive and builds it afresh on return', () => {
+    render(<MainPage />);
+    expect(mounts.search).toBe(1);
+    fireEvent.press(screen.getByRole('tab', { name: 'Favoris' }));
+    expect(Values.menuIndex).toBe(2);
+    act(() => jest.advanceTimersByTime(400));
+    expect(mounts.search).toBe(0);
+    expect(screen.queryByText('écran recherche')).toBeNull();
+    expect(screen.getByTestId('favorites-page')).toBeTruthy();
+    act(() => {
+      Values.menuIndex = 0;
+    });
+    act(() => jest.advanceTimersByTime(400));
+    expect(mounts.search).toBe(1);
+  });
+
+  it('opens on the tab stored before it was shown', () => {
+    Values.menuIndex = 1;
+    render(<MainPage />);
+    expect(screen.getByTestId('events-page')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Événements' }).props.accessibilityState).toEqual({
+      selected: true,
+    });
+  });
+});
