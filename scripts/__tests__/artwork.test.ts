@@ -1,0 +1,29 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { PNG } from 'pngjs';
+
+const logoDir = path.join(__dirname, '..', '..', 'assets', 'images', 'logo');
+const read = (name: string) => PNG.sync.read(readFileSync(path.join(logoDir, name)));
+const alphaAt = (png: PNG, x: number, y: number) => png.data[(y * png.width + x) * 4 + 3];
+
+describe('committed artwork', () => {
+  it('has a launch image at @3x of 300 × 120, drawn on transparency', () => {
+    const png = read('launch_image.png');
+    expect([png.width, png.height]).toEqual([900, 360]);
+    expect(alphaAt(png, 0, 0)).toBe(0);
+    // The mark and the wordmark are there: some opaque white.
+    let white = 0;
+    for (let i = 0; i < png.data.length; i += 4) {
+      if (png.data[i] === 255 && png.data[i + 1] === 255 && png.data[i + 3] === 255) white++;
+    }
+    expect(white / (png.width * png.height)).toBeGreaterThan(0.05);
+  });
+
+  it('has an opaque 1024 × 1024 app icon on the brand red', () => {
+    const png = read('app_icon.png');
+    expect([png.width, png.height]).toEqual([1024, 1024]);
+    expect(png.alpha).toBe(false);
+    expect([...png.data.subarray(0, 3)]).toEqual([0xff, 0x43, 0x38]);
+  });
+});
