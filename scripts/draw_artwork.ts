@@ -1,6 +1,6 @@
 /**
  * Rasterises the app's artwork from its SVG sources in assets/images/logo:
- *   launch_image.svg → launch_image.png  900 × 360, white mark on transparency (the splash logo,
+ *   launch_image.svg → launch_image.png  900 × 360, red mark and dark wordmark on transparency (the splash logo,
  *                                         300 × 120 logical pixels at @3x)
  *   app_icon.svg     → app_icon.png      1024 × 1024, opaque (the stores refuse an icon with alpha)
  *

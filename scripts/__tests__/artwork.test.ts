@@ -12,12 +12,17 @@ describe('committed artwork', () => {
     const png = read('launch_image.png');
     expect([png.width, png.height]).toEqual([900, 360]);
     expect(alphaAt(png, 0, 0)).toBe(0);
-    // The mark and the wordmark are there: some opaque white.
-    let white = 0;
+    // The red mark and the near-black wordmark are both there, opaque: the logo is drawn on the
+    // light splash background before the red disc grows under it.
+    let red = 0;
+    let dark = 0;
     for (let i = 0; i < png.data.length; i += 4) {
-      if (png.data[i] === 255 && png.data[i + 1] === 255 && png.data[i + 3] === 255) white++;
+      if (png.data[i + 3] !== 255) continue;
+      if (png.data[i] === 0xff && png.data[i + 1] === 0x43 && png.data[i + 2] === 0x38) red++;
+      if (png.data[i] === 0x17 && png.data[i + 1] === 0x17 && png.data[i + 2] === 0x17) dark++;
     }
-    expect(white / (png.width * png.height)).toBeGreaterThan(0.05);
+    expect(red / (png.width * png.height)).toBeGreaterThan(0.02);
+    expect(dark / (png.width * png.height)).toBeGreaterThan(0.02);
   });
 
   it('has an opaque 1024 × 1024 app icon on the brand red', () => {
