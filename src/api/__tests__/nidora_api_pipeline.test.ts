@@ -1,3 +1,7 @@
+/**
+ * @jest-environment ./jest/wire_environment.js
+ */
+import { useNodeFetch } from '../../../jest/node_fetch';
 import { closedPort, TestServer } from '../../../jest/test_server';
 import { FlavorConfig } from '../../misc/flavor_config';
 import {
@@ -42,7 +46,10 @@ function identityWith(token: string | null): IdentityService & { refreshes: numb
 
 const identity = (m: Record<string, unknown>) => m;
 
-beforeAll(() => server.start());
+beforeAll(() => {
+  useNodeFetch();
+  return server.start();
+});
 afterAll(() => server.stop());
 
 let api: NidoraAPI;
