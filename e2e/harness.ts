@@ -2,6 +2,8 @@ import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 
 export interface JourneyContext {
   appUrl: string;
+  /** A session token the stand-in server accepts (the demo account's). */
+  sessionToken: string;
   browser: Browser;
   /** A fresh phone-sized page; console errors and page errors are collected for the verdict. */
   newPage(): Promise<Page>;

@@ -42,6 +42,7 @@ async function main(): Promise<number> {
       const context = await browser.newContext({ viewport, deviceScaleFactor: 2, locale: 'fr-FR' });
       const ctx: JourneyContext = {
         appUrl: web.url,
+        sessionToken: 'e2e-session-token',
         browser,
         newPage: async () => {
           const page = await context.newPage();

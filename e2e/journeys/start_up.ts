@@ -2,28 +2,57 @@ import assert from 'node:assert/strict';
 
 import { byTestId, type Journey } from '../harness';
 
-export const startUp: Journey[] = [
-  {
-    name: 'a first launch plays the splash animation and reaches onboarding',
-    async run(ctx) {
-      const page = await ctx.newPage();
-      const started = Date.now();
-      await page.goto(ctx.appUrl);
-      await byTestId(page, 'splash-animation');
-      await ctx.screenshot(page, 'splash');
-      await byTestId(page, 'onboarding-page', 15_000);
-      const elapsed = Date.now() - started;
-      // The decision waits for the 3.5 s animation even though start-up is quicker.
-      assert.ok(
-        elapsed >= 3_000,
-        `onboarding reached after ${elapsed} ms, before the animation ended`,
-      );
-      assert.equal(
-        await page.locator('[data-testid="splash-page"]').count(),
-        0,
-        'the splash stays below',
-      );
-      await ctx.screenshot(page, 'onboarding');
-    },
+const firstLaunch: Journey = {
+  name: 'a first launch plays the splash animation and reaches onboarding',
+  async run(ctx) {
+    const page = await ctx.newPage();
+    const started = Date.now();
+    await page.goto(ctx.appUrl);
+    await byTestId(page, 'splash-animation');
+    await ctx.screenshot(page, 'splash');
+    await byTestId(page, 'onboarding-page', 15_000);
+    const elapsed = Date.now() - started;
+    // The decision waits for the 3.5 s animation even though start-up is quicker.
+    assert.ok(
+      elapsed >= 3_000,
+      `onboarding reached after ${elapsed} ms, before the animation ended`,
+    );
+    assert.equal(
+      await page.locator('[data-testid="splash-page"]').count(),
+      0,
+      'the splash stays below',
+    );
+    await ctx.screenshot(page, 'onboarding');
   },
-];
+};
+
+export const mainPage: Journey = {
+  name: 'a stored session opens the main page, whose tabs switch',
+  async run(ctx) {
+    const page = await ctx.newPage();
+    await page.addInitScript(
+      (token) => window.sessionStorage.setItem('prefs_token', token),
+      ctx.sessionToken,
+    );
+    await page.goto(ctx.appUrl);
+    await page.waitForTimeout(1_800);
+    await ctx.screenshot(page, 'splash-growing');
+    await byTestId(page, 'main-page', 15_000);
+    await byTestId(page, 'search-page');
+    await ctx.screenshot(page, 'main-page');
+    await page.getByRole('tab', { name: 'Favoris' }).click();
+    await byTestId(page, 'favorites-page');
+    await page.waitForTimeout(400);
+    assert.equal(
+      await page.locator('[data-testid="search-page"]').count(),
+      0,
+      'the tab left is disposed',
+    );
+    assert.equal(
+      await page.getByRole('tab', { name: 'Favoris' }).getAttribute('aria-selected'),
+      'true',
+    );
+  },
+};
+
+export const startUp: Journey[] = [firstLaunch, mainPage];

@@ -74,6 +74,7 @@ export function MainPage() {
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => {
                 Values.menuIndex = i;
               }}
