@@ -1,8 +1,30 @@
-import { DecodingError } from '../models/json';
+import * as Crypto from 'expo-crypto';
+
+import { DateFormatUtils } from '../misc/date_utils';
 import { FlavorConfig } from '../misc/flavor_config';
 import { identityService } from '../misc/identity_service';
 import { readPackageInfo, type PackageInfo } from '../misc/package_info';
 import { Utils } from '../misc/utils';
+import { Values } from '../misc/values';
+import { Address } from '../models/address';
+import { AutocompleteResults } from '../models/autocomplete_results';
+import { ResultType, type AutocompleteResult, type LatLng } from '../models/autocomplete_result';
+import { Availability } from '../models/availability';
+import { Booking } from '../models/booking';
+import { CalendarEntry } from '../models/calendar_entry';
+import { Config } from '../models/config';
+import { Direction } from '../models/direction';
+import { Event } from '../models/event';
+import { Extra } from '../models/extra';
+import type { Feature } from '../models/feature';
+import type { CapacityRange } from '../models/internal/capacity_range';
+import type { DateFilterArguments } from '../models/internal/date_filter_arguments';
+import { DecodingError, JsonReader } from '../models/json';
+import { PaymentMethod } from '../models/payment_method';
+import { Simulation } from '../models/simulation';
+import { normalizePosition, Space } from '../models/space';
+import { StripeIntent } from '../models/stripe/stripe_intent';
+import { User } from '../models/user';
 import { NidoraError } from './nidora_error';
 
 export class Method {
@@ -304,6 +326,384 @@ export class NidoraAPI {
     }
     return result;
   }
+
+  // ---- Catalogue and account -------------------------------------------------------------
+
+  private api(path: string, query?: QueryParameters): string {
+    return this.getUri(this.apiHost, `${this.apiVersion}/${path}`, query);
+  }
+
+  private web(path: string): string {
+    return this.getUri(this.webHost, `${this.webApiPath}/${path}`);
+  }
+
+  private processor(path: string, query?: QueryParameters): string {
+    return this.getUri(FlavorConfig.instance.paymentHost, `v1/${path}`, query);
+  }
+
+  /** The city configuration: "paris" is the only city asked for. */
+  config(): Promise<Config> {
+    return this._requestObject(this.api('config/paris'), Method.GET, Config.fromJson);
+  }
+
+  /** The catering lines the back end offers, matched against the app's built-in catalogue. */
+  extras(): Promise<Extra[]> {
+    return this._requestArray(this.api('extras'), Method.GET, Extra.fromJson(Extra.values));
+  }
+
+  me(): Promise<User> {
+    return this._requestObject(this.api('me'), Method.GET, User.fromJson);
+  }
+
+  async updateName(firstName: string, lastName: string): Promise<string> {
+    return this._requestObject(
+      this.api('me'),
+      Method.PATCH,
+      (map) => {
+        const r = JsonReader.of('User', map);
+        return `${r.optString('first_name') ?? ''} ${r.optString('last_name') ?? ''}`;
+      },
+      { data: { kind: 'json', value: { first_name: firstName, last_name: lastName } } },
+    );
+  }
+
+  login(email: string, password: string): Promise<string | undefined> {
+    return this.signIn('login', { email, password });
+  }
+
+  register(email: string, password: string): Promise<string | undefined> {
+    return this.signIn('register', { email, password });
+  }
+
+  passwordRecover(email: string): Promise<string | undefined> {
+    return this._requestObject(
+      this.web('recover'),
+      Method.POST,
+      (map) => JsonReader.of('Recover', map).optString('result'),
+      { auth: AuthenticationType.none, data: { kind: 'multipart', fields: { email } } },
+    );
+  }
+
+  private signIn(
+    path: 'login' | 'register',
+    fields: Record<string, string>,
+  ): Promise<string | undefined> {
+    return this._requestObject(
+      this.web(path),
+      Method.POST,
+      (map) => JsonReader.of('Session', map).optString('token'),
+      { auth: AuthenticationType.none, data: { kind: 'multipart', fields } },
+    );
+  }
+
+  /** Rooms matching the criteria; a place other than a room is geocoded first. */
+  async spaces(
+    criteria: {
+      capacity?: CapacityRange;
+      dateFilter?: DateFilterArguments;
+      favorites?: boolean;
+      features?: Iterable<Feature>;
+      result?: AutocompleteResult;
+    } = {},
+  ): Promise<Space[]> {
+    const query: Record<string, string | string[]> = { image_format: 'id' };
+    const { capacity, dateFilter, favorites, features, result } = criteria;
+    if (capacity) query['capacity'] = capacity.toString();
+    if (favorites !== undefined) query['favorites'] = favorites ? 'true' : 'false';
+    if (result) {
+      if (result.type === ResultType.space) {
+        if (result.value !== undefined) query['ids'] = result.value;
+      } else if (result.value !== undefined) {
+        const position = await this.geocode(result.value);
+        query['latitude'] = String(position.latitude);
+        query['longitude'] = String(position.longitude);
+        query['distance'] = '20000';
+      }
+    }
+    if (features) {
+      const slugs = [...features].map((feature) => feature.slug);
+      if (slugs.length) query['features'] = slugs;
+    }
+    if (dateFilter) {
+      query['day'] = DateFormatUtils.apiDateFormat.format(dateFilter.start);
+      query['start'] = DateFormatUtils.apiTimeFormat.format(dateFilter.start);
+      query['end'] = DateFormatUtils.apiTimeFormat.format(dateFilter.end);
+    }
+    // One malformed room fails the whole list.
+    return this._requestArray(this.api('spaces', query), Method.GET, (map) => Space.fromJson(map));
+  }
+
+  autocomplete(text: string, position: LatLng): Promise<AutocompleteResults> {
+    return this._requestObject(
+      this.api('autocomplete', {
+        text,
+        latitude: String(position.latitude),
+        longitude: String(position.longitude),
+      }),
+      Method.GET,
+      AutocompleteResults.fromJson,
+    );
+  }
+
+  geocode(place: string): Promise<LatLng> {
+    return this._requestObject(this.api('autocomplete/geocode', { place }), Method.GET, (map) => {
+      const r = JsonReader.of('Geocode', map);
+      return normalizePosition(r.number('latitude'), r.number('longitude'));
+    });
+  }
+
+  /** PUT when the room has just become a favourite, DELETE otherwise; the answer is not read. */
+  async favorite(space: Space): Promise<void> {
+    await this._requestObject(
+      this.api(`me/favorites/${space.id}`),
+      space.favorite ? Method.PUT : Method.DELETE,
+      () => undefined,
+      { wrapped: false },
+    );
+  }
+
+  // ---- Booking -------------------------------------------------------------------------
+
+  calendar(spaceId: string, day: Date): Promise<CalendarEntry[]> {
+    return this._requestArray(
+      this.api(`spaces/${spaceId}/calendar`, { day: DateFormatUtils.apiDateFormat.format(day) }),
+      Method.GET,
+      CalendarEntry.fromJson(day),
+    );
+  }
+
+  async availability(availability: Availability): Promise<Availability> {
+    const list = await this._requestArray(
+      this.api('availabilities'),
+      Method.POST,
+      Availability.fromJson,
+      {
+        data: { kind: 'json', value: [availability.toJson()] },
+      },
+    );
+    if (list.length === 0)
+      throw new DecodingError('Availability', 'the answer lists no availability');
+    return list[0];
+  }
+
+  events({ current = true }: { current?: boolean } = {}): Promise<Event[]> {
+    return this._requestArray(
+      this.api('events', { include: current ? 'current' : 'past' }),
+      Method.GET,
+      (map) => Event.fromJson(map),
+    );
+  }
+
+  event(event: Event): Promise<Event> {
+    return this._requestObject(this.api(`events/${event.id}`), Method.GET, (map) =>
+      Event.fromJson(map),
+    );
+  }
+
+  newEvent(availability: Availability): Promise<Event> {
+    return this._requestObject(this.api('events'), Method.POST, (map) => Event.fromJson(map), {
+      data: { kind: 'json', value: availability.toJson() },
+    });
+  }
+
+  updateEvent(event: Event, changes: { title?: string; end?: Date } = {}): Promise<Event> {
+    const body: Record<string, string> = {};
+    if (changes.title !== undefined) body['title'] = changes.title;
+    if (changes.end !== undefined) body['end'] = DateFormatUtils.apiTimeFormat.format(changes.end);
+    return this._requestObject(
+      this.api(`events/${event.id}`),
+      Method.PATCH,
+      (map) => Event.fromJson(map),
+      {
+        data: { kind: 'json', value: body },
+      },
+    );
+  }
+
+  cancelEvent(event: Event): Promise<Event> {
+    return this._requestObject(this.api(`events/${event.id}`), Method.DELETE, (map) =>
+      Event.fromJson(map),
+    );
+  }
+
+  addPromoCode(event: Event, promoCode: string): Promise<Event> {
+    return this._requestObject(
+      this.api(`events/${event.id}`),
+      Method.PATCH,
+      (map) => Event.fromJson(map),
+      {
+        data: { kind: 'json', value: { promo_code: promoCode } },
+      },
+    );
+  }
+
+  extrasForEvent(event: Event): Promise<Extra[]> {
+    return this._requestArray(
+      this.api(`events/${event.id}/extras`),
+      Method.GET,
+      Extra.fromJson(Values.extras),
+    );
+  }
+
+  simulate(event: Event, proposals: readonly Simulation[]): Promise<Simulation[]> {
+    return this._requestArray(
+      this.api(`events/${event.id}/simulate`),
+      Method.POST,
+      Simulation.fromJson(event.end),
+      {
+        data: { kind: 'json', value: proposals.map((proposal) => proposal.toJson()) },
+      },
+    );
+  }
+
+  directions(event: Event): Promise<Direction[]> {
+    return this._requestArray(
+      this.api(`events/${event.id}/directions`),
+      Method.GET,
+      Direction.fromJson,
+    );
+  }
+
+  validateBooking(
+    event: Event,
+    paymentMethod?: PaymentMethod,
+    { address }: { address?: Address } = {},
+  ): Promise<Booking> {
+    const body: Record<string, unknown> = {};
+    if (paymentMethod) body['payment_method'] = paymentMethod.id;
+    if (address) {
+      body['billing_address'] = address.toJson();
+      body['events_organizer'] = address.toContactJson();
+    }
+    return this._requestObject(
+      this.api(`bookings/${event.bookingId}/validate`),
+      Method.POST,
+      Booking.fromJson,
+      {
+        data: { kind: 'json', value: body },
+      },
+    );
+  }
+
+  // ---- Payment means -------------------------------------------------------------------
+
+  paymentMethods(): Promise<PaymentMethod[]> {
+    return this._requestArray(
+      this.api('account/payment_methods'),
+      Method.GET,
+      PaymentMethod.fromJson,
+    );
+  }
+
+  /** A setup intent's client secret, for registering a new card with the processor. */
+  initPaymentMethod(): Promise<string> {
+    return this._requestObject(
+      this.api('account/payment_methods'),
+      Method.POST,
+      (map) => JsonReader.of('PaymentMethodSetup', map).string('continuation_key'),
+      { data: { kind: 'json', value: { type: 'card' } } },
+    );
+  }
+
+  removePaymentMethod(paymentMethod: PaymentMethod): Promise<PaymentMethod[]> {
+    return this._requestArray(
+      this.api(`account/payment_methods/${paymentMethod.id}`),
+      Method.DELETE,
+      PaymentMethod.fromJson,
+    );
+  }
+
+  billingAddress(): Promise<Address | undefined> {
+    return this._requestObject(this.api('account'), Method.GET, (map) => {
+      const address = map['billing_address'];
+      return address === undefined || address === null ? undefined : Address.fromJson(address);
+    });
+  }
+
+  // ---- Payment processor ---------------------------------------------------------------
+
+  private processorRequest(
+    uri: string,
+    method: Method,
+    fields?: Record<string, string>,
+  ): Promise<JsonMap> {
+    return this._requestObject(uri, method, (map) => map, {
+      auth: AuthenticationType.stripe,
+      contentType: formUrlEncoded,
+      data: fields ? { kind: 'urlencoded', fields } : undefined,
+      errorMapper: NidoraError.fromStripeJson,
+      wrapped: false,
+    });
+  }
+
+  /**
+   * Registers a card with the processor. Number and security code travel as digit texts, so a
+   * code that starts with 0 keeps it.
+   */
+  async createPaymentMethod(
+    number: string,
+    expMonth: number,
+    expYear: number,
+    cvc: string,
+    name: string,
+  ): Promise<string> {
+    const answer = await this.processorRequest(this.processor('payment_methods'), Method.POST, {
+      type: 'card',
+      'card[number]': digitsOnly(number),
+      'card[exp_month]': String(expMonth),
+      'card[exp_year]': String(expYear),
+      'card[cvc]': digitsOnly(cvc),
+      'billing_details[name]': name,
+    });
+    return JsonReader.of('PaymentMethod', answer).string('id');
+  }
+
+  async confirmSetupIntent(clientSecret: string, paymentMethodId: string): Promise<StripeIntent> {
+    const id = NidoraAPI._parseIdFromClientSecret(clientSecret);
+    const answer = await this.processorRequest(
+      this.processor(`setup_intents/${id}/confirm`),
+      Method.POST,
+      {
+        client_secret: clientSecret,
+        payment_method: paymentMethodId,
+        return_url: NidoraAPI.getReturnUrlForSca(),
+      },
+    );
+    return StripeIntent.fromJson(answer);
+  }
+
+  async getPaymentIntent(clientSecret: string): Promise<StripeIntent> {
+    const id = NidoraAPI._parseIdFromClientSecret(clientSecret);
+    const answer = await this.processorRequest(
+      this.processor(`payment_intents/${id}`, { client_secret: clientSecret }),
+      Method.GET,
+    );
+    return StripeIntent.fromJson(answer);
+  }
+
+  async confirmPaymentIntent(clientSecret: string): Promise<StripeIntent> {
+    const id = NidoraAPI._parseIdFromClientSecret(clientSecret);
+    const answer = await this.processorRequest(
+      this.processor(`payment_intents/${id}/confirm`),
+      Method.POST,
+      {
+        client_secret: clientSecret,
+        return_url: NidoraAPI.getReturnUrlForSca(),
+      },
+    );
+    return StripeIntent.fromJson(answer);
+  }
+
+  /** The intent id: what comes before the client secret's first "_secret_". */
+  static _parseIdFromClientSecret(clientSecret: string): string {
+    const at = clientSecret.indexOf('_secret_');
+    return at < 0 ? clientSecret : clientSecret.slice(0, at);
+  }
+
+  /** A new 3-D Secure return address, with a secure random "requestId" below 99999999. */
+  static getReturnUrlForSca(): string {
+    return `nidora://${threeDSecureReturnHost}?requestId=${secureRandomBelow(99999999)}`;
+  }
 }
 
 function parseJson(text: string, what: string): unknown {
@@ -312,4 +712,20 @@ function parseJson(text: string, what: string): unknown {
   } catch {
     throw new DecodingError('json', `${what} is not JSON`);
   }
+}
+
+/** The host part of the app's 3-D Secure return addresses. */
+export const threeDSecureReturnHost = 'payment-authentication';
+
+/** A uniform whole number in [0, bound) from the platform's secure generator. */
+function secureRandomBelow(bound: number): number {
+  const limit = Math.floor(0x100000000 / bound) * bound; // rejects the biased tail
+  for (;;) {
+    const [value] = Crypto.getRandomValues(new Uint32Array(1));
+    if (value < limit) return value % bound;
+  }
+}
+
+function digitsOnly(text: string): string {
+  return text.replace(/\s+/g, '');
 }

@@ -39,10 +39,11 @@ export interface SpaceFields {
 
 /** Latitude clamped to −90…90, longitude wrapped into −180…180. */
 export function normalizePosition(latitude: number, longitude: number): LatLng {
-  const wrapped = (((longitude + 180) % 360) + 360) % 360;
+  // In-range longitudes stay exactly as given: the arithmetic of wrapping would blur their digits.
+  const inRange = longitude >= -180 && longitude < 180;
   return Object.freeze({
     latitude: Math.min(90, Math.max(-90, latitude)),
-    longitude: wrapped - 180,
+    longitude: inRange ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180,
   });
 }
 
