@@ -179,8 +179,11 @@ export class Event {
 
   /** Opens the device calendar's new-event form, prefilled, in the device's time zone. */
   async addToCalendar(): Promise<void> {
-    // Loaded on use: the calendar module needs the native runtime.
-    const { createEventInCalendarAsync } = await import('expo-calendar/legacy');
+    // Required on use, not imported: the calendar module needs the native runtime, which plain
+    // node (benchmark, stand-in server) does not have.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const calendar = require('expo-calendar/legacy') as typeof import('expo-calendar/legacy');
+    const { createEventInCalendarAsync } = calendar;
     const address = this.space.address;
     await createEventInCalendarAsync({
       title: 'Nidora Space',
