@@ -26,6 +26,7 @@ import { NidoraTheme } from './misc/nidora_theme';
 import {
   dialogRoute,
   navigatorKey,
+  pageRoute,
   routeNames,
   unknownRoute,
   type RootParamList,
@@ -59,9 +60,12 @@ const UnknownPage = emptyScreen(unknownRoute);
 function DialogPage() {
   const route = useRoute<RouteProp<RootParamList>>();
   const navigation = useNavigation();
-  const id = (route.params as RouteParams | undefined)?.arguments as
+  const args = (route.params as RouteParams | undefined)?.arguments as
     { dialogId?: string } | undefined;
-  const dialog = id?.dialogId ? dialogFor(id.dialogId, () => navigation.goBack()) : undefined;
+  // Looked up once: the page keeps its content, and only its removal settles the dialog.
+  const [dialog] = useState(() =>
+    args?.dialogId ? dialogFor(args.dialogId, () => navigation.goBack()) : undefined,
+  );
   useEffect(() => () => dialog?.dismissed(), [dialog]);
   return <View style={{ flex: 1 }}>{dialog?.content}</View>;
 }
@@ -131,6 +135,7 @@ export function NidoraApp({ onInactive }: { onInactive?: () => void }) {
             component={DialogPage}
             options={{ presentation: 'fullScreenModal' }}
           />
+          <Stack.Screen name={pageRoute} component={DialogPage} />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>

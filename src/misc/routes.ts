@@ -51,7 +51,10 @@ export const unknownRoute = 'unknown-page';
 /** The full-screen dialog page that `asDialog` opens. */
 export const dialogRoute = 'nidora-dialog';
 
-type InternalRoute = typeof unknownRoute | typeof dialogRoute;
+/** A full-screen page opened by code with `asPage`, closing with a result. */
+export const pageRoute = 'nidora-page';
+
+type InternalRoute = typeof unknownRoute | typeof dialogRoute | typeof pageRoute;
 
 /**
  * Route params: the argument travels whole under `arguments`, so screens get the record itself.
@@ -77,7 +80,7 @@ export function navigatorKey(): NavigationContainerRefWithCurrent<RootParamList>
 }
 
 function target(name: string): RouteName | InternalRoute {
-  return isRouteName(name) || name === dialogRoute ? name : unknownRoute;
+  return isRouteName(name) || name === dialogRoute || name === pageRoute ? name : unknownRoute;
 }
 
 /** Named-route operations on the root navigator. */

@@ -61,3 +61,35 @@ describe('root navigator', () => {
     expect(navigator.stack).toEqual(['login-page']);
   });
 });
+
+describe('full-screen dialogs', () => {
+  it('resolves with what the page closes with, and with none after the system back', async () => {
+    const { asDialog } = jest.requireActual<typeof import('../dialog_route')>('../dialog_route');
+    const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    render(<NidoraApp />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    let chosen: Promise<string | undefined> | undefined;
+    act(() => {
+      chosen = asDialog<string>((close) => (
+        <Pressable accessibilityRole="button" onPress={() => close('Paris 9e')}>
+          <Text>Choisir</Text>
+        </Pressable>
+      ));
+    });
+    const { fireEvent } = jest.requireActual<typeof import('@testing-library/react-native')>(
+      '@testing-library/react-native',
+    );
+    fireEvent.press(await screen.findByText('Choisir'));
+    await expect(chosen).resolves.toBe('Paris 9e');
+
+    let dismissed: Promise<string | undefined> | undefined;
+    act(() => {
+      dismissed = asDialog<string>(() => <Text>Filtre</Text>);
+    });
+    await screen.findByText('Filtre');
+    act(() => Utils.getNavigator()!.pop());
+    await expect(dismissed).resolves.toBeUndefined();
+  });
+});
