@@ -2,9 +2,17 @@ import { AutocompleteResult, ResultType, type LatLng } from '../models/autocompl
 import type { Config } from '../models/config';
 import type { Extra } from '../models/extra';
 import type { User } from '../models/user';
+import type { NidoraAPI } from '../api/nidora_api';
 import { Box, TextBox, type BoxCodec } from './local_store';
 import { secureStorage } from './secure_storage';
 import { ValueNotifier } from './value_notifier';
+
+// Required on use: the client itself reads `Values`, and records decoded in plain node load this
+// module without wanting the client.
+function api(): NidoraAPI {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('../api/nidora_api') as typeof import('../api/nidora_api')).NidoraAPI.instance();
+}
 
 export const prefsBoxName = 'nidora_prefs';
 export const autocompleteBoxName = 'nidora_autocomplete';
@@ -78,6 +86,30 @@ export class Values {
 
   static get menuIndex(): number {
     return Values.menuIndexNotifier.value;
+  }
+
+  /** The signed-in customer, always asked again; cleared while asking and after a failure. */
+  static async getUser(): Promise<User> {
+    Values.user = undefined;
+    const user = await api().me();
+    Values.user = user;
+    return user;
+  }
+
+  /** The city configuration, asked once per process. */
+  static async getConfig(): Promise<Config> {
+    if (Values.config) return Values.config;
+    const config = await api().config();
+    Values.config = config;
+    return config;
+  }
+
+  /** The catering catalogue, asked once per process. */
+  static async getExtras(): Promise<Extra[]> {
+    if (Values.extras) return Values.extras;
+    const extras = await api().extras();
+    Values.extras = extras;
+    return extras;
   }
 
   /** Opens the local store once; later calls answer true at once. */

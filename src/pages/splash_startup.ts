@@ -1,3 +1,4 @@
+import { NidoraAPI } from '../api/nidora_api';
 import { identityService } from '../misc/identity_service';
 import { LoginType, type LoginArguments } from '../misc/routes';
 import { Utils } from '../misc/utils';
@@ -20,12 +21,19 @@ export interface StartupSteps {
   identify(distinctId: string): void;
 }
 
+/** With a session: the three loads together, then the current events choose the first tab. */
+export async function loadSession(): Promise<void> {
+  await Promise.all([Values.getConfig(), Values.getExtras(), Values.getUser()]);
+  const events = await NidoraAPI.instance().events({ current: true });
+  if (events.length > 0) Values.menuIndex = 1;
+}
+
 export const defaultStartupSteps: StartupSteps = {
   openStore: () => Values.initHive(),
   initIdentity: () => identityService().initialize(),
   initAnalytics: async () => undefined,
   readToken: () => Utils.loadToken(),
-  loadSession: async () => undefined,
+  loadSession,
   identify: () => undefined,
 };
 

@@ -79,3 +79,56 @@ describe('the splash decision', () => {
     expect(destinations).toEqual([{ name: 'main-page' }]);
   });
 });
+
+describe('session data at start-up', () => {
+  const { NidoraAPI } =
+    jest.requireActual<typeof import('../../api/nidora_api')>('../../api/nidora_api');
+  const { loadSession } =
+    jest.requireActual<typeof import('../splash_startup')>('../splash_startup');
+  const { User } = jest.requireActual<typeof import('../../models/user')>('../../models/user');
+  const { Config } =
+    jest.requireActual<typeof import('../../models/config')>('../../models/config');
+
+  function stubApi(events: unknown[]) {
+    const api = NidoraAPI.instance();
+    return {
+      me: jest.spyOn(api, 'me').mockResolvedValue(new User({ firstName: 'Ana', lastName: 'Lima' })),
+      config: jest.spyOn(api, 'config').mockResolvedValue(new Config()),
+      extras: jest.spyOn(api, 'extras').mockResolvedValue([]),
+      events: jest.spyOn(api, 'events').mockResolvedValue(events as never),
+    };
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a current event opens the events tab', [{ id: 'ev_1' }], 1],
+    ['no current event keeps the stored tab', [], 0],
+  ])('%s', async (_name, events, tab) => {
+    const calls = stubApi(events);
+    await loadSession();
+    expect(Values.menuIndex).toBe(tab);
+    expect(calls.events).toHaveBeenCalledWith({ current: true });
+    expect(Values.user?.firstName).toBe('Ana');
+  });
+
+  it('asks the configuration and catering once, the user every time', async () => {
+    const calls = stubApi([]);
+    await loadSession();
+    await loadSession();
+    expect([
+      calls.config.mock.calls.length,
+      calls.extras.mock.calls.length,
+      calls.me.mock.calls.length,
+    ]).toEqual([1, 1, 2]);
+  });
+
+  it('leaves no user after a failed profile request', async () => {
+    const calls = stubApi([]);
+    Values.user = new User({ firstName: 'Old' });
+    calls.me.mockRejectedValue(new Error('offline'));
+    await expect(loadSession()).rejects.toThrow('offline');
+    expect(Values.user).toBeUndefined();
+    expect(calls.events).not.toHaveBeenCalled();
+  });
+});
