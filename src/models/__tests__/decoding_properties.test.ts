@@ -2,7 +2,7 @@
  * Every decoder, fed valid, mutated and random JSON, either gives a record whose fields all have
  * their declared types or fails with a DecodingError — never another exception.
  */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { Values } from '../../misc/values';
 import { Address } from '../address';
