@@ -167,10 +167,9 @@ export class Event {
     );
   }
 
-  /** The invitation address the customer shares. */
+  /** The invitation address the customer shares, without a scheme in front. */
   get link(): string {
-    const flavor = FlavorConfig.instance;
-    return `${flavor.scheme}://${flavor.webHost}/invitation/${this.id}`;
+    return `${FlavorConfig.instance.webHost}/invitation/${this.id}`;
   }
 
   getTitle(): string {

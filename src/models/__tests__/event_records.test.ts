@@ -135,7 +135,7 @@ describe('Event prices and copies', () => {
     try {
       const event = Event.fromJson(eventJson({ title: null, id: 'ev_42' }));
       expect(event.getTitle()).toBe('Mon événement');
-      expect(event.link).toBe('https://www.nidora.space/invitation/ev_42');
+      expect(event.link).toBe('www.nidora.space/invitation/ev_42');
     } finally {
       FlavorConfig.instance = original;
     }
