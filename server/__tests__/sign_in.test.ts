@@ -1,0 +1,139 @@
+import { createHash } from 'node:crypto';
+
+import { StandIn } from '../test_support/harness';
+
+describe('sign-in API', () => {
+  let server: StandIn;
+  beforeAll(async () => {
+    server = await StandIn.start();
+  });
+  afterAll(() => server.close());
+
+  it('signs in the demo account and reads its profile with the token', async () => {
+    const token = await server.login('demo@nidora.space');
+    const me = await server.request('GET', '/v1/me', { token });
+    expect(me.status).toBe(200);
+    expect(me.body.data).toMatchObject({
+      first_name: 'Léa',
+      last_name: 'Martin',
+      email: 'demo@nidora.space',
+    });
+    expect(typeof me.body.data.distinct_id).toBe('string');
+  });
+
+  it('signs up, then asks for the names, which PATCH /me sets', async () => {
+    const token = await server.register('nouvelle@exemple.fr');
+    const me = await server.request('GET', '/v1/me', { token });
+    expect(me.body.data).toMatchObject({
+      email: 'nouvelle@exemple.fr',
+      first_name: null,
+      last_name: null,
+    });
+    const patched = await server.request('PATCH', '/v1/me', {
+      token,
+      json: { first_name: 'Inès', last_name: 'Roux' },
+    });
+    expect(patched.status).toBe(200);
+    expect(patched.body.data).toMatchObject({ first_name: 'Inès', last_name: 'Roux' });
+    // The same account signs in with its password afterwards, whatever the case of the address.
+    await expect(server.login('Nouvelle@Exemple.fr', 'motdepasse-solide')).resolves.toEqual(
+      expect.any(String),
+    );
+  });
+
+  it.each([
+    [
+      'a wrong password',
+      '/api/v1/login',
+      { email: 'demo@nidora.space', password: 'pas-le-bon' },
+      401,
+      'auth.invalid_credentials',
+    ],
+    [
+      'an unknown address',
+      '/api/v1/login',
+      { email: 'personne@nidora.space', password: 'nidora-demo' },
+      401,
+      'auth.invalid_credentials',
+    ],
+    [
+      'a taken address',
+      '/api/v1/register',
+      { email: 'demo@nidora.space', password: 'motdepasse-solide' },
+      409,
+      'auth.email.taken',
+    ],
+    [
+      'a short password',
+      '/api/v1/register',
+      { email: 'court@nidora.space', password: 'court' },
+      422,
+      'auth.password.too_short',
+    ],
+    [
+      'a malformed address',
+      '/api/v1/register',
+      { email: 'pas-une-adresse', password: 'motdepasse-solide' },
+      422,
+      'auth.email.invalid',
+    ],
+    ['a missing password', '/api/v1/login', { email: 'demo@nidora.space' }, 400, 'request.invalid'],
+  ])('refuses %s with a French title', async (_name, path, fields, status, code) => {
+    const r = await server.request('POST', path, { multipart: fields as Record<string, string> });
+    expect(r.status).toBe(status);
+    expect(r.body.errors[0].code).toBe(code);
+    expect(r.body.errors[0].title).toMatch(/^[A-ZÀ-Ý].+[a-zé.]$/);
+  });
+
+  it('answers a recovery request the same way for known and unknown addresses', async () => {
+    const known = await server.request('POST', '/api/v1/recover', {
+      multipart: { email: 'demo@nidora.space' },
+    });
+    const unknown = await server.request('POST', '/api/v1/recover', {
+      multipart: { email: 'inconnu@nidora.space' },
+    });
+    expect(known.status).toBe(200);
+    expect(unknown.body).toEqual(known.body);
+    expect(typeof known.body.data.result).toBe('string');
+  });
+
+  it.each([
+    ['no token', undefined, 'auth.token.missing'],
+    ['an unknown token', 'pas-un-jeton', 'auth.token.invalid'],
+  ])('refuses booking calls with %s', async (_name, token, code) => {
+    const r = await server.request('GET', '/v1/me', { token });
+    expect(r.status).toBe(401);
+    expect(r.body.errors[0].code).toBe(code);
+  });
+
+  it('stores session tokens as their SHA-256 only, and passwords as salted scrypt keys', async () => {
+    const token = await server.login('hugo@nidora.space');
+    const db = server.app.nidora.db;
+    const hashes = db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[];
+    expect(hashes).not.toContain(token);
+    expect(hashes).toContain(createHash('sha256').update(token).digest('hex'));
+    const users = db.prepare('SELECT password_hash, password_salt FROM users').all() as {
+      password_hash: string;
+      password_salt: string;
+    }[];
+    expect(new Set(users.map((u) => u.password_salt)).size).toBe(users.length);
+    expect(users.every((u) => !u.password_hash.includes('nidora'))).toBe(true);
+  });
+});
+
+describe('session expiry', () => {
+  it('answers 401 once the session has run out', async () => {
+    let now = new Date('2030-03-04T09:00:00Z');
+    const server = await StandIn.start({ sessionTtlSeconds: 60, now: () => now });
+    try {
+      const token = await server.login('demo@nidora.space');
+      expect((await server.request('GET', '/v1/me', { token })).status).toBe(200);
+      now = new Date(now.getTime() + 61_000);
+      const r = await server.request('GET', '/v1/me', { token });
+      expect(r.status).toBe(401);
+      expect(r.body.errors[0].code).toBe('auth.token.expired');
+    } finally {
+      await server.close();
+    }
+  });
+});

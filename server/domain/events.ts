@@ -1,0 +1,681 @@
+import { ApiError, Errors } from '../http/errors';
+import type { DomainContext } from './context';
+import { intervalContaining, slotIsOpen, type Interval } from './hours';
+import { randomDigits, randomId } from './ids';
+import { formatTime, parisInstant, toParis, weekdayOf } from './paris_time';
+import { eventPrice, type EventPrice, type OrderedExtra } from './pricing';
+import { evaluatePromo, type PromoRefusal } from './promo';
+import type { RoomRecord } from './room';
+
+export interface EventRow {
+  id: string;
+  booking_id: string;
+  user_id: string;
+  space_id: string;
+  title: string | null;
+  day: string;
+  start_min: number;
+  end_min: number;
+  start_at: number;
+  end_at: number;
+  status: 'option' | 'validated' | 'cancelled';
+  booked_at: number;
+  expires_at: number | null;
+  validated_at: number | null;
+  cancelled_at: number | null;
+  pending_end_min: number | null;
+  pending_expires_at: number | null;
+  promo_code: string | null;
+  promo_price_code: string | null;
+  promo_percent: number | null;
+  extras: string;
+  door_code: string;
+  amount_paid: number;
+  amount_refunded: number;
+  organizer: string | null;
+}
+
+export type ShownStatus = 'option' | 'validated' | 'cancelled' | 'expired';
+
+export const Refusals = {
+  slotPast: () => new ApiError(422, 'policy.slot.past', 'Ce créneau est déjà passé'),
+  slotClosed: () => new ApiError(422, 'policy.slot.closed', 'Le Nidora est fermé sur ce créneau'),
+  slotTooFar: () =>
+    new ApiError(422, 'policy.slot.too_far', 'Ce créneau est trop éloigné dans le temps'),
+  slotInvalid: () =>
+    new ApiError(422, 'policy.slot.invalid', 'L’heure de fin doit être après l’heure de début'),
+  slotTaken: () => new ApiError(409, 'policy.slot.unavailable', 'Ce créneau n’est plus disponible'),
+  optionLimit: () =>
+    new ApiError(422, 'policy.option.limit', 'Vous avez déjà trop d’options en cours'),
+  optionExpired: () => new ApiError(422, 'policy.option.expired', 'L’option a expiré'),
+  cancelled: () => new ApiError(409, 'policy.event.cancelled', 'Cet événement a été annulé'),
+  alreadyCancelled: () =>
+    new ApiError(409, 'policy.event.already_cancelled', 'Cet événement est déjà annulé'),
+  notCancellable: () =>
+    new ApiError(409, 'policy.event.not_cancellable', 'Cet événement ne peut plus être annulé'),
+  notUpdatable: () =>
+    new ApiError(409, 'policy.event.not_updatable', 'Cet événement ne peut plus être modifié'),
+  endInvalid: () =>
+    new ApiError(422, 'policy.event.end.invalid', 'Cette heure de fin n’est pas possible'),
+  extrasInvalid: () =>
+    new ApiError(
+      422,
+      'policy.extras.invalid',
+      'Cette prestation n’est pas proposée dans ce Nidora',
+    ),
+  extrasQuantity: () =>
+    new ApiError(422, 'policy.extras.quantity', 'La quantité demandée est inférieure au minimum'),
+  promo: (r: PromoRefusal) => new ApiError(422, r.code, r.title),
+};
+
+const MAX_LIVE_OPTIONS = 5;
+const HORIZON_DAYS = 366;
+const DOOR_CODE_NOTICE_MS = 2 * 3600_000;
+const FREE_CANCELLATION_MS = 24 * 3600_000;
+
+// An event holds its slot while validated, or while its option runs; a validated event being
+// extended also holds the extra time until the extension's own hold ends.
+const LIVE = `(status = 'validated' OR (status = 'option' AND expires_at > @now))`;
+const HELD_END = `(CASE WHEN pending_end_min IS NOT NULL AND pending_expires_at > @now THEN pending_end_min ELSE end_min END)`;
+
+export interface SlotRequest {
+  space: string;
+  day: string;
+  start: number;
+  end: number;
+}
+
+export interface EventPatch {
+  title?: string | null;
+  end?: number;
+  promoCode?: string;
+  extras?: OrderedExtra[];
+}
+
+export interface Simulation {
+  end: string;
+  price_delta: number;
+  valid: boolean;
+}
+
+function iso(ms: number | null): string | null {
+  return ms === null ? null : new Date(ms).toISOString();
+}
+
+/** Hands payments to the processor stand-in without the rules knowing its tables. */
+export interface PaymentGateway {
+  cancelOpenIntents(eventId: string): void;
+  createIntent(
+    userId: string,
+    eventId: string,
+    amount: number,
+    paymentMethodId: string,
+    settlesEndMin: number,
+  ): string;
+  ownsCard(userId: string, paymentMethodId: string): boolean;
+}
+
+/** Options, bookings and their changes, each run in one SQLite transaction. */
+export class Events {
+  private gateway?: PaymentGateway;
+
+  constructor(private readonly ctx: DomainContext) {}
+
+  useGateway(gateway: PaymentGateway): void {
+    this.gateway = gateway;
+  }
+
+  private room(spaceId: string): RoomRecord {
+    const indexed = this.ctx.catalogue.get(spaceId);
+    if (!indexed) throw Errors.spaceNotFound();
+    return indexed.room;
+  }
+
+  // ---- slots ----
+
+  /** Held intervals of every room on a day, by room id. */
+  heldOnDay(day: string, now = this.ctx.now()): Map<string, Interval[]> {
+    const rows = this.ctx.db
+      .prepare(
+        `SELECT space_id, start_min, ${HELD_END} AS end_min FROM events WHERE day = @day AND ${LIVE}`,
+      )
+      .all({ day, now }) as { space_id: string; start_min: number; end_min: number }[];
+    const out = new Map<string, Interval[]>();
+    for (const r of rows) {
+      const list = out.get(r.space_id) ?? [];
+      list.push({ from: r.start_min, to: r.end_min });
+      out.set(r.space_id, list);
+    }
+    return out;
+  }
+
+  heldInRoom(spaceId: string, day: string, exceptEventId = '', now = this.ctx.now()): Interval[] {
+    return (
+      this.ctx.db
+        .prepare(
+          `SELECT start_min, ${HELD_END} AS end_min FROM events
+           WHERE space_id = @space AND day = @day AND id != @except AND ${LIVE}`,
+        )
+        .all({ space: spaceId, day, except: exceptEventId, now }) as {
+        start_min: number;
+        end_min: number;
+      }[]
+    ).map((r) => ({ from: r.start_min, to: r.end_min }));
+  }
+
+  private overlaps(
+    spaceId: string,
+    day: string,
+    start: number,
+    end: number,
+    exceptEventId = '',
+  ): boolean {
+    return this.heldInRoom(spaceId, day, exceptEventId).some((i) => i.from < end && i.to > start);
+  }
+
+  /** Whether a slot can be booked now: open, in the future, not held by anyone. */
+  slotAvailable(
+    room: RoomRecord,
+    day: string,
+    start: number,
+    end: number,
+    held?: Interval[],
+  ): boolean {
+    if (room.closed || end <= start) return false;
+    if (!slotIsOpen(room.hours, weekdayOf(day), start, end)) return false;
+    if (parisInstant(day, start) <= this.ctx.now()) return false;
+    const busy = held ?? this.heldInRoom(room.id, day);
+    return !busy.some((i) => i.from < end && i.to > start);
+  }
+
+  // ---- reading ----
+
+  private own(userId: string, eventId: string): EventRow {
+    const row = this.ctx.db
+      .prepare('SELECT * FROM events WHERE id = ? AND user_id = ?')
+      .get(eventId, userId) as EventRow | undefined;
+    if (!row) throw Errors.eventNotFound();
+    return row;
+  }
+
+  get(userId: string, eventId: string): EventRow {
+    return this.own(userId, eventId);
+  }
+
+  list(userId: string, current: boolean): EventRow[] {
+    const now = this.ctx.now();
+    const sql = current
+      ? `SELECT * FROM events WHERE user_id = ? AND status = 'validated' AND end_at > ? ORDER BY start_at, id`
+      : `SELECT * FROM events WHERE user_id = ? AND status = 'validated' AND end_at <= ? ORDER BY start_at DESC, id`;
+    return this.ctx.db.prepare(sql).all(userId, now) as EventRow[];
+  }
+
+  shownStatus(row: EventRow, now = this.ctx.now()): ShownStatus {
+    if (row.status === 'option' && (row.expires_at ?? 0) <= now) return 'expired';
+    return row.status;
+  }
+
+  /** The end shown and held: a validated event's extension while its hold runs. */
+  shownEnd(row: EventRow, now = this.ctx.now()): number {
+    return row.pending_end_min !== null && (row.pending_expires_at ?? 0) > now
+      ? row.pending_end_min
+      : row.end_min;
+  }
+
+  private extrasOf(row: EventRow): OrderedExtra[] {
+    return JSON.parse(row.extras) as OrderedExtra[];
+  }
+
+  private promoOf(row: EventRow): { priceCode: string; percent: number } | undefined {
+    return row.promo_price_code && row.promo_percent
+      ? { priceCode: row.promo_price_code, percent: row.promo_percent }
+      : undefined;
+  }
+
+  price(row: EventRow, end = this.shownEnd(row)): EventPrice {
+    return eventPrice(
+      this.room(row.space_id),
+      weekdayOf(row.day),
+      row.start_min,
+      end,
+      this.extrasOf(row),
+      this.promoOf(row),
+    );
+  }
+
+  private earlierBookings(userId: string, exceptEventId: string): number {
+    const row = this.ctx.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM events WHERE user_id = ? AND id != ? AND (validated_at IS NOT NULL)`,
+      )
+      .get(userId, exceptEventId) as { n: number };
+    return row.n;
+  }
+
+  /** The event as the booking API writes it. */
+  json(row: EventRow, favorite: boolean): Record<string, unknown> {
+    const now = this.ctx.now();
+    const room = this.ctx.catalogue.get(row.space_id)!;
+    const status = this.shownStatus(row, now);
+    const end = this.shownEnd(row, now);
+    const price = this.price(row, end);
+    const endAt = parisInstant(row.day, end);
+    const revealed = row.status === 'validated' && now >= row.start_at - DOOR_CODE_NOTICE_MS;
+    const extras = this.extrasOf(row).map((o) => {
+      const line = room.room.extras.find((e) => e.id === o.id);
+      return {
+        id: o.id,
+        quantity: o.quantity,
+        price: line?.price ?? 0,
+        price_discounted: line?.priceDiscounted ?? null,
+        min_quantity: line?.minQuantity ?? 0,
+        choices: o.choices,
+      };
+    });
+    const out: Record<string, unknown> = {
+      id: row.id,
+      booking_id: row.booking_id,
+      title: row.title,
+      status,
+      day: row.day,
+      start: formatTime(row.start_min),
+      end: formatTime(end),
+      booked_at: iso(row.booked_at),
+      expires_at: row.status === 'option' ? iso(row.expires_at) : null,
+      validated_at: iso(row.validated_at),
+      cancelled_at: iso(row.cancelled_at),
+      cancellable_until: iso(row.start_at - FREE_CANCELLATION_MS),
+      updatable: row.status === 'validated' && now < endAt,
+      cancellable: status === 'option' || (row.status === 'validated' && now < row.start_at),
+      space_price: price.spacePrice,
+      extras_price: price.extrasPrice,
+      price_hour: price.priceHour,
+      vat: price.vat,
+      total_price: price.total,
+      amount_paid: row.amount_paid,
+      duration: price.duration,
+      billed_minutes: price.billedMinutes,
+      promo_code: row.promo_code,
+      extras,
+      rebates: price.rebates.map((r) => ({ code: r.code, amount: r.amount, percent: r.percent })),
+      space_price_codes: price.spacePriceCodes,
+      space: { ...room.json, favorite },
+    };
+    if (revealed) out.access = { door_code: row.door_code };
+    return out;
+  }
+
+  directions(userId: string, eventId: string): { action: string; translation: string }[] {
+    const row = this.own(userId, eventId);
+    const now = this.ctx.now();
+    const revealed = row.status === 'validated' && now >= row.start_at - DOOR_CODE_NOTICE_MS;
+    return this.room(row.space_id).directions.map((d) => {
+      if (!d.translation.includes('{door_code}')) return d;
+      return {
+        action: d.action,
+        translation: revealed
+          ? d.translation.replace('{door_code}', row.door_code)
+          : 'Le code de la salle vous sera communiqué dans l’application 2 heures avant le début de votre réservation.',
+      };
+    });
+  }
+
+  // ---- changes ----
+
+  private checkSlot(room: RoomRecord, day: string, start: number, end: number): void {
+    const now = this.ctx.now();
+    if (end <= start) throw Refusals.slotInvalid();
+    if (parisInstant(day, start) <= now) throw Refusals.slotPast();
+    if (parisInstant(day, start) > now + HORIZON_DAYS * 86400_000) throw Refusals.slotTooFar();
+    if (room.closed || !slotIsOpen(room.hours, weekdayOf(day), start, end))
+      throw Refusals.slotClosed();
+  }
+
+  /** Creates an option on a free slot; concurrent requests for one slot give one option. */
+  createOption(userId: string, slot: SlotRequest): EventRow {
+    const room = this.room(slot.space);
+    this.checkSlot(room, slot.day, slot.start, slot.end);
+    const create = this.ctx.db.transaction(() => {
+      const now = this.ctx.now();
+      if (this.overlaps(room.id, slot.day, slot.start, slot.end)) throw Refusals.slotTaken();
+      const live = this.ctx.db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM events WHERE user_id = @user AND status = 'option' AND expires_at > @now`,
+        )
+        .get({ user: userId, now }) as { n: number };
+      if (live.n >= MAX_LIVE_OPTIONS) throw Refusals.optionLimit();
+      const id = randomId('evt', 16);
+      this.ctx.db
+        .prepare(
+          `INSERT INTO events (id, booking_id, user_id, space_id, day, start_min, end_min, start_at, end_at, status,
+             booked_at, expires_at, door_code)
+           VALUES (@id, @booking, @user, @space, @day, @start, @end, @startAt, @endAt, 'option', @now, @expires, @door)`,
+        )
+        .run({
+          id,
+          booking: randomId('bkg', 16),
+          user: userId,
+          space: room.id,
+          day: slot.day,
+          start: slot.start,
+          end: slot.end,
+          startAt: parisInstant(slot.day, slot.start),
+          endAt: parisInstant(slot.day, slot.end),
+          now,
+          expires: now + this.ctx.optionMs,
+          door: randomDigits(4),
+        });
+      return this.own(userId, id);
+    });
+    return create.immediate();
+  }
+
+  update(userId: string, eventId: string, patch: EventPatch): EventRow {
+    const run = this.ctx.db.transaction(() => {
+      const now = this.ctx.now();
+      const row = this.own(userId, eventId);
+      const status = this.shownStatus(row, now);
+      const room = this.room(row.space_id);
+      if (status === 'cancelled') throw Refusals.cancelled();
+      const pricing =
+        patch.end !== undefined || patch.promoCode !== undefined || patch.extras !== undefined;
+      if (pricing && status === 'expired') throw Refusals.optionExpired();
+
+      const next = { ...row };
+      if (patch.title !== undefined) next.title = patch.title;
+
+      if (patch.end !== undefined) {
+        if (row.status === 'option') {
+          this.checkSlot(room, row.day, row.start_min, patch.end);
+          if (this.overlaps(room.id, row.day, row.start_min, patch.end, row.id))
+            throw Refusals.slotTaken();
+          next.end_min = patch.end;
+          next.end_at = parisInstant(row.day, patch.end);
+        } else {
+          if (now >= parisInstant(row.day, this.shownEnd(row, now))) throw Refusals.notUpdatable();
+          if (patch.end === row.end_min) {
+            next.pending_end_min = null;
+            next.pending_expires_at = null;
+          } else {
+            if (!this.extensionPossible(row, room, patch.end, now)) {
+              throw patch.end < row.end_min || !this.extensionOpen(row, room, patch.end)
+                ? Refusals.endInvalid()
+                : Refusals.slotTaken();
+            }
+            next.pending_end_min = patch.end;
+            next.pending_expires_at = now + this.ctx.optionMs;
+          }
+        }
+      }
+
+      if (patch.extras !== undefined) {
+        if (row.status !== 'option') throw Refusals.notUpdatable();
+        for (const o of patch.extras) {
+          const line = room.extras.find((e) => e.id === o.id);
+          if (!line) throw Refusals.extrasInvalid();
+          if (o.quantity > 0 && o.quantity < line.minQuantity) throw Refusals.extrasQuantity();
+        }
+        next.extras = JSON.stringify(patch.extras.filter((o) => o.quantity > 0));
+      }
+
+      if (patch.promoCode !== undefined) {
+        if (row.status !== 'option') throw Refusals.notUpdatable();
+        const code = patch.promoCode.trim().toUpperCase();
+        if (code === '') {
+          next.promo_code = null;
+          next.promo_price_code = null;
+          next.promo_percent = null;
+        } else {
+          const outcome = evaluatePromo(this.ctx.db, code, {
+            userId,
+            weekday: weekdayOf(row.day),
+            start: next.start_min,
+            end: next.end_min,
+            earlierBookings: this.earlierBookings(userId, row.id),
+          });
+          if (!outcome.ok) throw Refusals.promo(outcome.refusal);
+          next.promo_code = code;
+          next.promo_price_code = outcome.priceCode;
+          next.promo_percent = outcome.percent;
+        }
+      } else if (patch.end !== undefined && row.status === 'option' && next.promo_code) {
+        // A new end may break the code's rule: the code then stops applying.
+        const outcome = evaluatePromo(this.ctx.db, next.promo_code, {
+          userId,
+          weekday: weekdayOf(row.day),
+          start: next.start_min,
+          end: next.end_min,
+          earlierBookings: this.earlierBookings(userId, row.id),
+        });
+        if (!outcome.ok) {
+          next.promo_code = null;
+          next.promo_price_code = null;
+          next.promo_percent = null;
+        }
+      }
+
+      this.ctx.db
+        .prepare(
+          `UPDATE events SET title = @title, end_min = @end_min, end_at = @end_at, pending_end_min = @pending_end_min,
+             pending_expires_at = @pending_expires_at, promo_code = @promo_code, promo_price_code = @promo_price_code,
+             promo_percent = @promo_percent, extras = @extras
+           WHERE id = @id`,
+        )
+        .run({
+          id: row.id,
+          title: next.title,
+          end_min: next.end_min,
+          end_at: next.end_at,
+          pending_end_min: next.pending_end_min,
+          pending_expires_at: next.pending_expires_at,
+          promo_code: next.promo_code,
+          promo_price_code: next.promo_price_code,
+          promo_percent: next.promo_percent,
+          extras: next.extras,
+        });
+      // A payment prepared for the old price must not go through.
+      if (pricing) this.gateway?.cancelOpenIntents(row.id);
+      return this.own(userId, eventId);
+    });
+    return run.immediate();
+  }
+
+  /** The new end stays inside the opening interval in which the event runs. */
+  private extensionOpen(row: EventRow, room: RoomRecord, end: number): boolean {
+    const interval = intervalContaining(room.hours, weekdayOf(row.day), row.start_min);
+    return !room.closed && interval !== undefined && end <= interval.to;
+  }
+
+  private extensionPossible(row: EventRow, room: RoomRecord, end: number, now: number): boolean {
+    if (row.status !== 'validated' || end <= row.end_min) return false;
+    if (now >= parisInstant(row.day, row.end_min)) return false;
+    if (!this.extensionOpen(row, room, end)) return false;
+    return !this.overlaps(room.id, row.day, row.end_min, end, row.id);
+  }
+
+  simulate(userId: string, eventId: string, ends: number[]): Simulation[] {
+    const row = this.own(userId, eventId);
+    const now = this.ctx.now();
+    const room = this.room(row.space_id);
+    const status = this.shownStatus(row, now);
+    const currentTotal = row.status === 'validated' ? row.amount_paid : this.price(row).total;
+    return ends.map((end) => {
+      let valid = false;
+      if (status === 'validated') valid = this.extensionPossible(row, room, end, now);
+      else if (status === 'option') {
+        valid =
+          end > row.end_min &&
+          this.slotAvailable(
+            room,
+            row.day,
+            row.end_min,
+            end,
+            this.heldInRoom(room.id, row.day, row.id),
+          ) &&
+          slotIsOpen(room.hours, weekdayOf(row.day), row.start_min, end);
+      }
+      const delta = end > row.start_min ? this.price(row, end).total - currentTotal : 0;
+      return { end: formatTime(end), price_delta: Math.max(0, delta), valid };
+    });
+  }
+
+  cancel(userId: string, eventId: string): EventRow {
+    const run = this.ctx.db.transaction(() => {
+      const now = this.ctx.now();
+      const row = this.own(userId, eventId);
+      if (row.status === 'cancelled') throw Refusals.alreadyCancelled();
+      if (row.status === 'validated' && now >= row.start_at) throw Refusals.notCancellable();
+      const refund =
+        row.status === 'validated' && now < row.start_at - FREE_CANCELLATION_MS
+          ? row.amount_paid
+          : 0;
+      this.ctx.db
+        .prepare(
+          `UPDATE events SET status = 'cancelled', cancelled_at = ?, pending_end_min = NULL, pending_expires_at = NULL,
+             amount_refunded = ? WHERE id = ?`,
+        )
+        .run(now, refund, row.id);
+      this.gateway?.cancelOpenIntents(row.id);
+      return this.own(userId, eventId);
+    });
+    return run.immediate();
+  }
+
+  /**
+   * Validates a booking: nothing to pay settles it at once; otherwise a payment intent for what is
+   * due with the customer's card, which the app confirms with the processor.
+   */
+  validate(
+    userId: string,
+    bookingId: string,
+    input: {
+      paymentMethod?: string;
+      billingAddress?: Record<string, unknown>;
+      organizer?: Record<string, unknown>;
+    },
+  ): { status: 'balanced' | 'require_payment' | 'expired'; continuation_key?: string } {
+    const run = this.ctx.db.transaction(() => {
+      const now = this.ctx.now();
+      const found = this.ctx.db
+        .prepare('SELECT * FROM events WHERE booking_id = ? AND user_id = ?')
+        .get(bookingId, userId) as EventRow | undefined;
+      if (!found) throw new ApiError(404, 'booking.not_found', 'Cette réservation est introuvable');
+      const row: EventRow = found;
+      const status = this.shownStatus(row, now);
+      if (status === 'cancelled') throw Refusals.cancelled();
+      if (status === 'expired') return { status: 'expired' as const };
+
+      if (input.billingAddress) {
+        this.ctx.db
+          .prepare('UPDATE users SET billing_address = ? WHERE id = ?')
+          .run(JSON.stringify(input.billingAddress), userId);
+      }
+      if (input.organizer) {
+        this.ctx.db
+          .prepare('UPDATE events SET organizer = ? WHERE id = ?')
+          .run(JSON.stringify(input.organizer), row.id);
+        const phone = input.organizer.phone;
+        if (typeof phone === 'string' && phone.trim() !== '') {
+          this.ctx.db
+            .prepare('UPDATE users SET phone = COALESCE(phone, ?) WHERE id = ?')
+            .run(phone.trim(), userId);
+        }
+      }
+
+      // A first-booking code applied to two options at once counts for one of them only.
+      if (row.status === 'option' && row.promo_code) {
+        const outcome = evaluatePromo(this.ctx.db, row.promo_code, {
+          userId,
+          weekday: weekdayOf(row.day),
+          start: row.start_min,
+          end: row.end_min,
+          earlierBookings: this.earlierBookings(userId, row.id),
+        });
+        if (!outcome.ok) {
+          this.ctx.db
+            .prepare(
+              'UPDATE events SET promo_code = NULL, promo_price_code = NULL, promo_percent = NULL WHERE id = ?',
+            )
+            .run(row.id);
+          this.gateway?.cancelOpenIntents(row.id);
+          throw Refusals.promo(outcome.refusal);
+        }
+      }
+
+      const end = this.shownEnd(row, now);
+      const due = this.price(row, end).total - row.amount_paid;
+      if (due <= 0) {
+        this.settle(row, end, 0, now);
+        return { status: 'balanced' as const };
+      }
+      if (!input.paymentMethod) {
+        throw new ApiError(
+          422,
+          'payment_method.required',
+          'Choisissez une carte pour régler cette réservation',
+        );
+      }
+      if (!this.gateway || !this.gateway.ownsCard(userId, input.paymentMethod)) {
+        throw new ApiError(422, 'payment_method.invalid', 'Cette carte est inconnue');
+      }
+      // Payment takes a moment (and maybe 3-D Secure): keep holding the slot meanwhile.
+      if (row.status === 'option' && (row.expires_at ?? 0) < now + this.ctx.optionMs) {
+        this.ctx.db
+          .prepare('UPDATE events SET expires_at = ? WHERE id = ?')
+          .run(now + this.ctx.optionMs, row.id);
+      }
+      if (row.pending_end_min !== null && end === row.pending_end_min) {
+        this.ctx.db
+          .prepare('UPDATE events SET pending_expires_at = ? WHERE id = ?')
+          .run(now + this.ctx.optionMs, row.id);
+      }
+      const secret = this.gateway.createIntent(userId, row.id, due, input.paymentMethod, end);
+      return { status: 'require_payment' as const, continuation_key: secret };
+    });
+    return run.immediate();
+  }
+
+  private settle(row: EventRow, end: number, amount: number, now: number): void {
+    if (row.status === 'option') {
+      this.ctx.db
+        .prepare(
+          `UPDATE events SET status = 'validated', validated_at = @now, expires_at = NULL, end_min = @end, end_at = @endAt,
+             amount_paid = amount_paid + @amount WHERE id = @id`,
+        )
+        .run({ now, end, endAt: parisInstant(row.day, end), amount, id: row.id });
+    } else {
+      this.ctx.db
+        .prepare(
+          `UPDATE events SET end_min = @end, end_at = @endAt, pending_end_min = NULL, pending_expires_at = NULL,
+             amount_paid = amount_paid + @amount WHERE id = @id`,
+        )
+        .run({ end, endAt: parisInstant(row.day, end), amount, id: row.id });
+    }
+  }
+
+  /**
+   * Books what a succeeded payment paid for. Returns false when it can no longer be given (the
+   * event was cancelled, or the slot was taken after its hold ran out): the payment is then refunded.
+   */
+  settlePayment(eventId: string, amount: number, settlesEndMin: number): boolean {
+    const now = this.ctx.now();
+    const row = this.ctx.db.prepare('SELECT * FROM events WHERE id = ?').get(eventId) as
+      EventRow | undefined;
+    if (!row || row.status === 'cancelled') return false;
+    const from = row.status === 'option' ? row.start_min : row.end_min;
+    if (settlesEndMin > from && this.overlaps(row.space_id, row.day, from, settlesEndMin, row.id))
+      return false;
+    this.settle(
+      row,
+      row.status === 'option' ? settlesEndMin : Math.max(settlesEndMin, row.end_min),
+      amount,
+      now,
+    );
+    return true;
+  }
+
+  /** Today in Paris, for the calendar's "already passed" cells. */
+  parisNow(): { day: string; minutes: number } {
+    return toParis(this.ctx.now());
+  }
+}

@@ -1,0 +1,77 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { ApiError } from '../http/errors';
+import type { AppContext } from '../http/app_context';
+import { parseWith } from '../http/validation';
+
+const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,189}\.[^\s@]{2,}$/;
+const MIN_PASSWORD = 8;
+
+const credentials = z.object({
+  email: z.string().trim().min(1).max(254),
+  password: z.string().min(1).max(256),
+});
+const recovery = z.object({ email: z.string().trim().min(1).max(254) });
+
+const Refusals = {
+  credentials: () =>
+    new ApiError(
+      401,
+      'auth.invalid_credentials',
+      'L’adresse e-mail ou le mot de passe est incorrect.',
+    ),
+  taken: () =>
+    new ApiError(409, 'auth.email.taken', 'Un compte existe déjà avec cette adresse e-mail.'),
+  email: () => new ApiError(422, 'auth.email.invalid', 'Cette adresse e-mail n’est pas valide.'),
+  password: () =>
+    new ApiError(
+      422,
+      'auth.password.too_short',
+      `Le mot de passe doit contenir au moins ${MIN_PASSWORD} caractères.`,
+    ),
+};
+
+/** The sign-in API of the web host: multipart forms in, {"data": …} out. */
+export async function signInRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  await app.register(multipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fields: 8, fieldSize: 2048, fieldNameSize: 64, files: 0, parts: 10 },
+  });
+
+  app.post('/api/v1/login', async (request) => {
+    const { email, password } = parseWith(credentials, request.body ?? {}, 'body');
+    const user = await ctx.accounts.authenticate(email, password);
+    if (!user) throw Refusals.credentials();
+    const session = ctx.accounts.openSession(user.id, ctx.now());
+    return {
+      data: { token: session.token, expires_at: new Date(session.expiresAt).toISOString() },
+    };
+  });
+
+  app.post('/api/v1/register', async (request, reply) => {
+    const { email, password } = parseWith(credentials, request.body ?? {}, 'body');
+    if (!EMAIL.test(email)) throw Refusals.email();
+    if (password.length < MIN_PASSWORD) throw Refusals.password();
+    const user = await ctx.accounts.register(email, password, ctx.now());
+    if (!user) throw Refusals.taken();
+    const session = ctx.accounts.openSession(user.id, ctx.now());
+    reply.status(201);
+    return {
+      data: { token: session.token, expires_at: new Date(session.expiresAt).toISOString() },
+    };
+  });
+
+  // Answers the same whether or not the address has an account, so it reveals none.
+  app.post('/api/v1/recover', async (request) => {
+    const { email } = parseWith(recovery, request.body ?? {}, 'body');
+    if (!EMAIL.test(email)) throw Refusals.email();
+    return {
+      data: {
+        result:
+          'Si un compte existe pour cette adresse, un e-mail de réinitialisation vient d’être envoyé.',
+      },
+    };
+  });
+}

@@ -1,0 +1,188 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { featureMask, type SearchCriteria } from '../domain/catalogue';
+import { intervalsOn, slotIsOpen, type Interval } from '../domain/hours';
+import { formatTime, parisInstant, weekdayOf } from '../domain/paris_time';
+import { slotPrice } from '../domain/pricing';
+import { FEATURE_SLUGS } from '../domain/room';
+import { requireUser, userOf } from '../http/auth';
+import { Errors } from '../http/errors';
+import type { AppContext } from '../http/app_context';
+import { dayText, decimalText, idText, isId, repeated, timeText } from '../http/schemas';
+import { parseWith } from '../http/validation';
+import { Refusals } from '../domain/events';
+
+export const DEFAULT_LIMIT = 50;
+const MAX_LIMIT = 200;
+const DEFAULT_DISTANCE = 20000;
+
+const spacesQuery = z.object({
+  image_format: z.string().max(20).optional(),
+  capacity: z
+    .string()
+    .regex(/^\d{1,3}(-\d{1,3})?$/)
+    .optional(),
+  favorites: z.enum(['true', 'false']).optional(),
+  ids: repeated.optional(),
+  latitude: decimalText.optional(),
+  longitude: decimalText.optional(),
+  distance: z
+    .string()
+    .regex(/^\d{1,6}$/)
+    .transform(Number)
+    .optional(),
+  features: repeated.optional(),
+  day: dayText.optional(),
+  start: timeText.optional(),
+  end: timeText.optional(),
+  limit: z
+    .string()
+    .regex(/^\d{1,3}$/)
+    .transform(Number)
+    .optional(),
+});
+
+const calendarQuery = z.object({ day: dayText });
+const availabilityBody = z
+  .array(z.object({ space: idText, day: dayText, start: timeText, end: timeText }))
+  .min(1)
+  .max(20);
+
+const overlapping = (held: Interval[] | undefined, start: number, end: number) =>
+  held !== undefined && held.some((i) => i.from < end && i.to > start);
+
+/** Room search, a room's day calendar and the price of wanted slots. */
+export async function spacesRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const auth = requireUser(ctx.accounts, ctx.now);
+  const favoritesOf = ctx.db.prepare('SELECT space_id FROM favorites WHERE user_id = ?').pluck();
+
+  app.get('/v1/spaces', { preHandler: auth }, async (request, reply) => {
+    const q = parseWith(spacesQuery, request.query, 'query');
+    const user = userOf(request);
+    const criteria: SearchCriteria = {
+      featureMask: 0,
+      limit: Math.min(MAX_LIMIT, Math.max(1, q.limit ?? DEFAULT_LIMIT)),
+    };
+
+    if (q.capacity) {
+      const [min, max] = q.capacity.split('-').map(Number);
+      if (max !== undefined && max < min) throw Errors.invalid('capacity');
+      criteria.capacityMin = min;
+      criteria.capacityMax = max;
+    }
+    if (q.ids) {
+      const ids = q.ids.flatMap((v) => v.split(',')).filter((v) => v !== '');
+      if (ids.length > MAX_LIMIT || !ids.every(isId)) throw Errors.invalid('ids');
+      criteria.ids = new Set(ids);
+    }
+    if (q.latitude !== undefined || q.longitude !== undefined || q.distance !== undefined) {
+      if (q.latitude === undefined || q.longitude === undefined)
+        throw Errors.invalid(q.latitude === undefined ? 'latitude' : 'longitude');
+      if (Math.abs(q.latitude) > 90) throw Errors.invalid('latitude');
+      if (Math.abs(q.longitude) > 180) throw Errors.invalid('longitude');
+      const distance = q.distance ?? DEFAULT_DISTANCE;
+      if (distance < 1 || distance > 100000) throw Errors.invalid('distance');
+      criteria.position = { latitude: q.latitude, longitude: q.longitude, distance };
+    }
+    if (q.features) {
+      const known = FEATURE_SLUGS as readonly string[];
+      if (!q.features.every((f) => known.includes(f))) throw Errors.invalid('features');
+      criteria.featureMask = featureMask(q.features);
+    }
+    const slotKeys = [q.day, q.start, q.end].filter((v) => v !== undefined).length;
+    if (slotKeys !== 0 && slotKeys !== 3)
+      throw Errors.invalid(q.day === undefined ? 'day' : q.start === undefined ? 'start' : 'end');
+    if (q.start !== undefined && q.end !== undefined && q.end <= q.start)
+      throw Errors.invalid('end');
+
+    const favorites = new Set(favoritesOf.all(user.id) as string[]);
+    if (q.favorites === 'true') criteria.onlyIds = favorites;
+    const hits = ctx.catalogue.search(criteria);
+
+    let available: (room: (typeof hits)[number]['indexed']['room']) => boolean = (room) =>
+      !room.closed;
+    if (q.day !== undefined && q.start !== undefined && q.end !== undefined) {
+      const { day, start, end } = q;
+      const held = ctx.events.heldOnDay(day);
+      const weekday = weekdayOf(day);
+      const future = parisInstant(day, start) > ctx.now();
+      available = (room) =>
+        future &&
+        !room.closed &&
+        slotIsOpen(room.hours, weekday, start, end) &&
+        !overlapping(held.get(room.id), start, end);
+    }
+
+    let body = '{"data":[';
+    for (let i = 0; i < hits.length; i++) {
+      const { indexed, distance } = hits[i];
+      if (i > 0) body += ',';
+      body += indexed.fragment;
+      if (distance !== undefined) body += `,"distance":${distance}`;
+      body += favorites.has(indexed.room.id) ? ',"favorite":true' : ',"favorite":false';
+      body += available(indexed.room) ? ',"available":true}' : ',"available":false}';
+    }
+    body += ']}';
+    reply.type('application/json; charset=utf-8');
+    return body;
+  });
+
+  app.get('/v1/spaces/:id', { preHandler: auth }, async (request) => {
+    const { id } = request.params as { id: string };
+    const indexed = isId(id) ? ctx.catalogue.get(id) : undefined;
+    if (!indexed) throw Errors.spaceNotFound();
+    const favorite =
+      ctx.db
+        .prepare('SELECT 1 FROM favorites WHERE user_id = ? AND space_id = ?')
+        .get(userOf(request).id, id) !== undefined;
+    return { data: { ...indexed.json, favorite, available: !indexed.room.closed } };
+  });
+
+  app.get('/v1/spaces/:id/calendar', { preHandler: auth }, async (request) => {
+    const { id } = request.params as { id: string };
+    const indexed = isId(id) ? ctx.catalogue.get(id) : undefined;
+    if (!indexed) throw Errors.spaceNotFound();
+    const { day } = parseWith(calendarQuery, request.query, 'query');
+    const room = indexed.room;
+    const weekday = weekdayOf(day);
+    const intervals = intervalsOn(room.hours, weekday);
+    if (intervals.length === 0) return { data: [] };
+    const held = ctx.events.heldInRoom(room.id, day);
+    const now = ctx.now();
+    const cells = [];
+    // From the first opening to the last closing; the hours between two intervals are busy.
+    for (let t = intervals[0].from; t + 30 <= intervals[intervals.length - 1].to; t += 30) {
+      const free =
+        !room.closed &&
+        slotIsOpen(room.hours, weekday, t, t + 30) &&
+        !overlapping(held, t, t + 30) &&
+        parisInstant(day, t) > now;
+      cells.push({ hour: formatTime(t), available: free });
+    }
+    return { data: cells };
+  });
+
+  app.post('/v1/availabilities', { preHandler: auth }, async (request) => {
+    const wanted = parseWith(availabilityBody, request.body, 'body');
+    return {
+      data: wanted.map((w) => {
+        const indexed = ctx.catalogue.get(w.space);
+        if (!indexed) throw Errors.spaceNotFound();
+        if (w.end <= w.start) throw Refusals.slotInvalid();
+        const price = slotPrice(indexed.room, weekdayOf(w.day), w.start, w.end);
+        return {
+          space_id: w.space,
+          day: w.day,
+          start: formatTime(w.start),
+          end: formatTime(w.end),
+          available: ctx.events.slotAvailable(indexed.room, w.day, w.start, w.end),
+          price: price.spacePrice,
+          price_hour: price.priceHour,
+          billed_minutes: price.billedMinutes,
+          space_price_codes: price.spacePriceCodes,
+        };
+      }),
+    };
+  });
+}
