@@ -658,16 +658,16 @@ export class NidoraAPI {
     return JsonReader.of('PaymentMethod', answer).string('id');
   }
 
-  async confirmSetupIntent(clientSecret: string, paymentMethodId: string): Promise<StripeIntent> {
+  /** Without a card id (its creation failed) the request carries no card: the processor refuses. */
+  async confirmSetupIntent(clientSecret: string, paymentMethodId?: string): Promise<StripeIntent> {
     const id = NidoraAPI._parseIdFromClientSecret(clientSecret);
+    const fields: Record<string, string> = { client_secret: clientSecret };
+    if (paymentMethodId !== undefined) fields['payment_method'] = paymentMethodId;
+    fields['return_url'] = NidoraAPI.getReturnUrlForSca();
     const answer = await this.processorRequest(
       this.processor(`setup_intents/${id}/confirm`),
       Method.POST,
-      {
-        client_secret: clientSecret,
-        payment_method: paymentMethodId,
-        return_url: NidoraAPI.getReturnUrlForSca(),
-      },
+      fields,
     );
     return StripeIntent.fromJson(answer);
   }

@@ -1,0 +1,99 @@
+import { createElement } from 'react';
+
+import { NidoraAPI } from '../api/nidora_api';
+import { defaultErrorMessage, NidoraError } from '../api/nidora_error';
+import { ValidationWebView } from '../components/booking/validation_web_view';
+import { BookingStatus, type Booking } from '../models/booking';
+import type { StripeIntent } from '../models/stripe/stripe_intent';
+import { asPage } from './dialog_route';
+import { queryParameter } from './return_address';
+
+/** An error without code: shown with the generic message. */
+function genericError(): NidoraError {
+  return new NidoraError({ status: 0 });
+}
+
+function hasOwnMessage(code: string | undefined): boolean {
+  return (
+    code !== undefined &&
+    new NidoraError({ code, status: 0 }).toErrorString() !== defaultErrorMessage
+  );
+}
+
+/**
+ * Why an intent did not succeed. The decline code comes first, as it is the more precise, but
+ * only when the app has a message for it: a generic decline ("generic_decline", "do_not_honor")
+ * would otherwise hide the "card_declined" that says "Carte refusée".
+ */
+export function intentError(intent: StripeIntent): NidoraError {
+  const code = hasOwnMessage(intent.declineCode)
+    ? intent.declineCode
+    : (intent.code ?? intent.declineCode);
+  return new NidoraError({ code, title: intent.code, status: 0 });
+}
+
+function textAt(map: unknown, key: string): string | undefined {
+  if (map === null || typeof map !== 'object' || Array.isArray(map)) return undefined;
+  const value = (map as Record<string, unknown>)[key];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** The authentication page and the address that ends it, from the intent's "next_action". */
+export function redirectOf(intent: StripeIntent): { url: string; returnUrl: string } | undefined {
+  const redirect = intent.nextAction?.['redirect_to_url'];
+  const url = textAt(redirect, 'url');
+  const returnUrl = textAt(redirect, 'return_url');
+  return url && returnUrl ? { url, returnUrl } : undefined;
+}
+
+/** Settling a validated booking's card payment, with 3-D Secure when the card asks for it. */
+export class StripeUtils {
+  /** None when paid (or nothing to pay), otherwise the error to show. */
+  static async validateBooking(booking: Booking): Promise<NidoraError | undefined> {
+    if (booking.status === BookingStatus.balanced) return undefined;
+    if (booking.status !== BookingStatus.requirePayment) return genericError();
+    const clientSecret = booking.continuationKey;
+    if (!clientSecret) return genericError();
+
+    try {
+      const api = NidoraAPI.instance();
+      let intent = await api.confirmPaymentIntent(clientSecret);
+      if (intent.status === 'requires_action') {
+        const address = await StripeUtils.authenticateIntent(intent);
+        if (address === undefined) return genericError(); // the customer left the page
+        const readSecret = queryParameter(address, 'payment_intent_client_secret');
+        // Only this booking's intent decides: a return naming another one proves nothing.
+        if (
+          !readSecret ||
+          NidoraAPI._parseIdFromClientSecret(readSecret) !==
+            NidoraAPI._parseIdFromClientSecret(clientSecret)
+        ) {
+          return genericError();
+        }
+        // Read, not confirmed again: the page has already settled the intent.
+        intent = await api.getPaymentIntent(readSecret);
+      }
+      return intent.status === 'succeeded' ? undefined : intentError(intent);
+    } catch (error) {
+      if (error instanceof NidoraError) return error;
+      throw error;
+    }
+  }
+
+  /**
+   * Shows the processor's authentication page full screen until it reaches the return address.
+   * Gives that address, or none when the customer closed the page or there is no page to show.
+   */
+  static async authenticateIntent(intent: StripeIntent): Promise<string | undefined> {
+    const redirect = redirectOf(intent);
+    if (!redirect) return undefined;
+    return asPage<string>((close) =>
+      createElement(ValidationWebView, {
+        url: redirect.url,
+        returnUrl: redirect.returnUrl,
+        onReturn: (address: string) => close(address),
+        onClose: () => close(undefined),
+      }),
+    );
+  }
+}
