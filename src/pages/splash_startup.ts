@@ -1,5 +1,6 @@
 import { NidoraAPI } from '../api/nidora_api';
 import { identityService } from '../misc/identity_service';
+import { MixpanelManager } from '../misc/mixpanel_manager';
 import { LoginType, type LoginArguments } from '../misc/routes';
 import { Utils } from '../misc/utils';
 import { Values } from '../misc/values';
@@ -31,10 +32,10 @@ export async function loadSession(): Promise<void> {
 export const defaultStartupSteps: StartupSteps = {
   openStore: () => Values.initHive(),
   initIdentity: () => identityService().initialize(),
-  initAnalytics: async () => undefined,
+  initAnalytics: () => MixpanelManager.init(),
   readToken: () => Utils.loadToken(),
   loadSession,
-  identify: () => undefined,
+  identify: (distinctId) => MixpanelManager.identify(distinctId),
 };
 
 /**

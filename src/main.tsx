@@ -1,0 +1,16 @@
+import { getLocales } from 'expo-localization';
+import { registerRootComponent } from 'expo';
+
+import { NidoraApp } from './app';
+import { resolveLocale, setLocale } from './generated/i18n';
+import { FlavorConfig } from './misc/flavor_config';
+import { MixpanelManager } from './misc/mixpanel_manager';
+
+// Analytics go out when the app leaves the foreground.
+const App = () => <NidoraApp onInactive={() => MixpanelManager.flush()} />;
+
+export function main(): void {
+  FlavorConfig.instance = FlavorConfig.fromSettings();
+  setLocale(resolveLocale(getLocales()[0]?.languageCode));
+  registerRootComponent(App);
+}
