@@ -1,0 +1,96 @@
+import { initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  initializeAuth,
+  signInWithCredential,
+  signOut,
+  type Auth,
+  type AuthCredential,
+  type AuthProvider,
+  type Persistence,
+  type UserCredential,
+} from 'firebase/auth';
+
+import { FlavorConfig } from './flavor_config';
+import type { IdentityService } from './identity_service';
+
+/** What social sign-in needs from the identity service. */
+export interface IdentitySignIn {
+  /** False without identity-service settings (the development flavour): nobody can sign in. */
+  isConfigured(): boolean;
+  signInWithCredential(credential: AuthCredential): Promise<UserCredential>;
+  /** The identity service's own provider page in a browser window (web only). */
+  signInWithPopup(provider: AuthProvider): Promise<UserCredential>;
+}
+
+export interface FirebaseSessionPlatform {
+  /** Where the signed-in user is kept between launches. */
+  persistence(): Persistence;
+  popup?: (auth: Auth, provider: AuthProvider) => Promise<UserCredential>;
+}
+
+/**
+ * Firebase Authentication behind the app's identity-service interface. Nothing touches the SDK
+ * until `initialize`, and nothing at all without settings, so the development flavour never needs
+ * the network for it.
+ */
+export class FirebaseSession implements IdentityService, IdentitySignIn {
+  private app?: FirebaseApp;
+  private auth?: Auth;
+  private starting?: Promise<void>;
+
+  constructor(private readonly platform: FirebaseSessionPlatform) {}
+
+  isConfigured(): boolean {
+    return FlavorConfig.instance.firebase.apiKey !== '';
+  }
+
+  initialize(): Promise<void> {
+    if (!this.isConfigured()) return Promise.resolve();
+    if (!this.starting) {
+      this.starting = this.start().catch((error: unknown) => {
+        // Let the splash's retry start again instead of keeping the failure forever.
+        this.starting = undefined;
+        throw error;
+      });
+    }
+    return this.starting;
+  }
+
+  private async start(): Promise<void> {
+    const { apiKey, authDomain, projectId, appId } = FlavorConfig.instance.firebase;
+    this.app ??= initializeApp({ apiKey, authDomain, projectId, appId });
+    this.auth ??= initializeAuth(this.app, { persistence: this.platform.persistence() });
+    // The user kept from the last launch must be known before the first request can meet a 401.
+    await this.auth.authStateReady();
+  }
+
+  hasCurrentUser(): boolean {
+    return this.auth?.currentUser != null;
+  }
+
+  async getIdToken(forceRefresh = false): Promise<string | null> {
+    const user = this.auth?.currentUser;
+    return user ? user.getIdToken(forceRefresh) : null;
+  }
+
+  async signOut(): Promise<void> {
+    if (this.auth) await signOut(this.auth);
+  }
+
+  async signInWithCredential(credential: AuthCredential): Promise<UserCredential> {
+    return signInWithCredential(await this.startedAuth(), credential);
+  }
+
+  async signInWithPopup(provider: AuthProvider): Promise<UserCredential> {
+    const popup = this.platform.popup;
+    if (!popup) throw new Error('Sign-in pages in a popup exist only in browsers');
+    return popup(await this.startedAuth(), provider);
+  }
+
+  private async startedAuth(): Promise<Auth> {
+    if (!this.isConfigured()) throw new Error('The identity service has no settings');
+    await this.initialize();
+    if (!this.auth) throw new Error('The identity service did not start');
+    return this.auth;
+  }
+}
