@@ -1,0 +1,31 @@
+import Svg, { Path } from 'react-native-svg';
+
+export type CheckMarkProps = {
+  size: number;
+  color: string;
+  testID?: string;
+};
+
+/** A check mark drawn as a path: the icon font has no such glyph. */
+export function CheckMark({ size, color, testID }: CheckMarkProps) {
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      testID={testID}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
+      <Path
+        d="M4.5 12.5 L9.5 17.5 L19.5 6.5"
+        stroke={color}
+        strokeWidth={2.5}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
