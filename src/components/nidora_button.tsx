@@ -17,7 +17,7 @@ import { NidoraIcon } from './nidora_icon';
 
 export type EdgeInsets = Readonly<{ top: number; right: number; bottom: number; left: number }>;
 
-export const EdgeInsets = {
+export const edgeInsets = {
   zero: Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 }) as EdgeInsets,
   all(value: number): EdgeInsets {
     return Object.freeze({ top: value, right: value, bottom: value, left: value });
@@ -69,7 +69,7 @@ const brand = NidoraColors.brand;
 const brand100 = argb(brandSwatch[100]);
 const brand800 = argb(brandSwatch[800]);
 export const successGreen = argb(0xff4caf50);
-const defaultPadding = EdgeInsets.symmetric({ horizontal: 16, vertical: 12 });
+const defaultPadding = edgeInsets.symmetric({ horizontal: 16, vertical: 12 });
 
 function pill(borderColor: string): ButtonShape {
   return Object.freeze({ radius: 100, borderColor, borderWidth: 1 });
@@ -182,7 +182,7 @@ export function mediumButton({
     height: 32,
     isSuccess: false,
     textStyle: TextType.nidoraSubtext,
-    padding: args.padding ?? EdgeInsets.zero,
+    padding: args.padding ?? edgeInsets.zero,
   });
 }
 

@@ -1,10 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { CircularProgressIndicator } from '../circular_progress_indicator';
 import { NidoraIcons } from '../nidora_icon';
 import {
   buttonColors,
   copyWith,
+  edgeInsets,
   mediumButton,
   NidoraButton,
   primaryButton,
@@ -135,9 +137,11 @@ describe('NidoraButton drawing and taps', () => {
     expect(button).toBeBusy();
     expect(button).toHaveStyle({ backgroundColor: red });
     expect(screen.queryByText('Continuer')).toBeNull();
-    const spinner = screen.UNSAFE_getByProps({ strokeWidth: 1 });
-    expect(spinner.props.stroke).toBe(white);
-    expect(screen.UNSAFE_getByProps({ width: 24, height: 24 })).toBeTruthy();
+    expect(screen.UNSAFE_getByType(CircularProgressIndicator).props).toMatchObject({
+      size: 24,
+      strokeWidth: 1,
+      color: white,
+    });
     fireEvent.press(button);
     fireEvent.press(button);
     expect(onPressed).not.toHaveBeenCalled();
@@ -149,7 +153,7 @@ describe('NidoraButton drawing and taps', () => {
       minHeight: 32,
       minWidth: 32,
     });
-    expect(screen.UNSAFE_getByProps({ width: 16, height: 16 })).toBeTruthy();
+    expect(screen.UNSAFE_getByType(CircularProgressIndicator).props.size).toBe(16);
   });
 
   it('swaps the colours of a white button with red text while the finger is down', () => {
@@ -197,9 +201,7 @@ describe('NidoraButton drawing and taps', () => {
       color: '#171717',
       textColor: white,
     });
-    render(
-      <NidoraButton {...settings} text="Voir" margin={{ top: 4, right: 0, bottom: 0, left: 0 }} />,
-    );
+    render(<NidoraButton {...settings} text="Voir" margin={edgeInsets.only({ top: 4 })} />);
     expect(styleOf(screen.getByRole('button', { name: 'Voir' }))).toMatchObject({
       backgroundColor: '#171717',
       marginTop: 4,
