@@ -2,6 +2,8 @@ import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 
 export interface JourneyContext {
   appUrl: string;
+  /** The local stand-in server the build talks to. */
+  standInUrl: string;
   /** A session token the stand-in server accepts (the demo account's). */
   sessionToken: string;
   browser: Browser;
@@ -13,6 +15,8 @@ export interface JourneyContext {
 export interface Journey {
   name: string;
   run(ctx: JourneyContext): Promise<void>;
+  /** Console errors this journey provokes on purpose (a request it makes fail). */
+  expectedConsoleErrors?: RegExp;
 }
 
 export const viewport = { width: 390, height: 844 };

@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
+import { startStandIn } from '../server/stand_in';
 import { findChromium, chromiumArgs } from '../scripts/chromium';
 import { exportWeb } from '../scripts/export_web';
 import { serveWeb } from '../scripts/serve_web';
@@ -29,9 +31,20 @@ async function main(): Promise<number> {
   const selected = only ? journeys.filter((j) => j.name.includes(only)) : journeys;
 
   fs.mkdirSync(artifacts, { recursive: true });
-  console.log('e2e: exporting the web build…');
-  await exportWeb(buildDir);
+  // The page's origin must be known before the stand-in starts (its CORS list) and the stand-in's
+  // address before the export (the build's hosts), so: serve, start, then export.
   const web = await serveWeb(buildDir);
+  const standIn = await startStandIn({ port: 0, webOrigins: [web.url] });
+  const host = new URL(standIn.url).host;
+  console.log('e2e: exporting the web build…');
+  await exportWeb(buildDir, {
+    EXPO_PUBLIC_API_HOST: host,
+    EXPO_PUBLIC_WEB_HOST: host,
+    EXPO_PUBLIC_PAYMENT_HOST: host,
+    EXPO_PUBLIC_IMAGE_CDN_HOST: host,
+    EXPO_PUBLIC_ANALYTICS_SERVER_URL: `${standIn.url}/analytics`,
+  });
+  const sessionToken = await signIn(standIn.url, DEMO_ACCOUNTS[0].email, DEMO_PASSWORD);
   const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
 
   let passed = 0;
@@ -42,7 +55,8 @@ async function main(): Promise<number> {
       const context = await browser.newContext({ viewport, deviceScaleFactor: 2, locale: 'fr-FR' });
       const ctx: JourneyContext = {
         appUrl: web.url,
-        sessionToken: 'e2e-session-token',
+        standInUrl: standIn.url,
+        sessionToken,
         browser,
         newPage: async () => {
           const page = await context.newPage();
@@ -55,7 +69,9 @@ async function main(): Promise<number> {
       };
       try {
         await journey.run(ctx);
-        if (errors.length) throw new Error(`errors in the console:\n  ${errors.join('\n  ')}`);
+        const unexpected = errors.filter((e) => !journey.expectedConsoleErrors?.test(e));
+        if (unexpected.length)
+          throw new Error(`errors in the console:\n  ${unexpected.join('\n  ')}`);
         passed++;
         console.log(`  ✓ ${journey.name}`);
       } catch (error) {
@@ -75,9 +91,21 @@ async function main(): Promise<number> {
   } finally {
     await browser.close();
     await web.close();
+    await standIn.close();
   }
   console.log(`e2e: ${passed} passed, ${failed} failed`);
   return failed === 0 && passed > 0 ? 0 : 1;
+}
+
+/** A session of the demo account, as the sign-in step would get it. */
+async function signIn(baseUrl: string, email: string, password: string): Promise<string> {
+  const form = new FormData();
+  form.append('email', email);
+  form.append('password', password);
+  const answer = await fetch(`${baseUrl}/api/v1/login`, { method: 'POST', body: form });
+  const body = (await answer.json()) as { data?: { token?: string } };
+  if (!answer.ok || !body.data?.token) throw new Error(`demo sign-in failed (${answer.status})`);
+  return body.data.token;
 }
 
 main().then(

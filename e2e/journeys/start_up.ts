@@ -27,7 +27,7 @@ const firstLaunch: Journey = {
 };
 
 export const mainPage: Journey = {
-  name: 'a stored session opens the main page, whose tabs switch',
+  name: 'a stored session with a current event opens the events tab; tabs switch',
   async run(ctx) {
     const page = await ctx.newPage();
     await page.addInitScript(
@@ -38,7 +38,12 @@ export const mainPage: Journey = {
     await page.waitForTimeout(1_800);
     await ctx.screenshot(page, 'splash-growing');
     await byTestId(page, 'main-page', 15_000);
-    await byTestId(page, 'search-page');
+    // The demo account has an upcoming booking, so the events tab comes first.
+    await byTestId(page, 'events-page');
+    assert.equal(
+      await page.getByRole('tab', { name: 'Événements' }).getAttribute('aria-selected'),
+      'true',
+    );
     await ctx.screenshot(page, 'main-page');
     await page.getByRole('tab', { name: 'Favoris' }).click();
     await byTestId(page, 'favorites-page');
@@ -55,4 +60,24 @@ export const mainPage: Journey = {
   },
 };
 
-export const startUp: Journey[] = [firstLaunch, mainPage];
+export const failedStartUp: Journey = {
+  name: 'a start-up that cannot reach the back end offers "Réessayer", which recovers',
+  expectedConsoleErrors: /Failed to load resource|ERR_FAILED/,
+  async run(ctx) {
+    const page = await ctx.newPage();
+    await page.addInitScript(
+      (token) => window.sessionStorage.setItem('prefs_token', token),
+      ctx.sessionToken,
+    );
+    await page.route(`${ctx.standInUrl}/v1/**`, (route) => route.abort());
+    await page.goto(ctx.appUrl);
+    const retry = page.getByRole('button', { name: 'Réessayer' });
+    await retry.waitFor({ timeout: 15_000 });
+    await ctx.screenshot(page, 'start-up-failed');
+    await page.unroute(`${ctx.standInUrl}/v1/**`);
+    await retry.click();
+    await byTestId(page, 'main-page', 15_000);
+  },
+};
+
+export const startUp: Journey[] = [firstLaunch, mainPage, failedStartUp];
