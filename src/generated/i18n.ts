@@ -7,7 +7,13 @@ export const supportedLocales: readonly { languageCode: string; countryCode: str
 ];
 
 // Deprecated ISO 639 codes still reported by some devices.
-const deprecatedLanguageCodes: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+const deprecatedLanguageCodes: Record<string, string> = {
+  iw: 'he',
+  in: 'id',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+};
 
 /** The device's language, when supported, picks its locale; anything else gets English (United States). */
 export function resolveLocale(deviceLanguageCode: string | null | undefined): AppLocale {
