@@ -84,6 +84,8 @@ export class FirebaseSession implements IdentityService, IdentitySignIn {
   async signInWithPopup(provider: AuthProvider): Promise<UserCredential> {
     const popup = this.platform.popup;
     if (!popup) throw new Error('Sign-in pages in a popup exist only in browsers');
+    // Open it in the same turn as the tap where possible: browsers block popups opened later.
+    if (this.auth) return popup(this.auth, provider);
     return popup(await this.startedAuth(), provider);
   }
 

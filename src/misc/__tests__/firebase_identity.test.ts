@@ -7,6 +7,7 @@ import {
   type Persistence,
 } from 'firebase/auth';
 
+import { AuthUtils, defaultSocialServices } from '../auth_utils';
 import { firebaseIdentity } from '../firebase_identity';
 import { FirebaseSession } from '../firebase_session';
 import { FlavorConfig } from '../flavor_config';
@@ -46,6 +47,7 @@ function configure(): void {
 
 afterEach(() => {
   FlavorConfig.instance = developmentConfig;
+  AuthUtils.services = defaultSocialServices;
   jest.clearAllMocks();
 });
 
@@ -134,6 +136,17 @@ describe('with settings', () => {
     expect(signInWithCredential).toHaveBeenCalledWith(auth, credential);
     await session.signOut();
     expect(signOut).toHaveBeenCalledWith(auth);
+  });
+
+  it('opens the popup in the same turn as the tap, which browsers require', async () => {
+    const auth = fakeAuth();
+    const popup = jest.fn(async () => ({ user: {} }) as never);
+    const session = new FirebaseSession({ persistence: () => persistence, popup });
+    await session.initialize();
+    AuthUtils.services = { ...defaultSocialServices, identity: session, google: { flow: 'popup' } };
+    const signingIn = AuthUtils.signInWithGoogle();
+    expect(popup).toHaveBeenCalledWith(auth, expect.any(GoogleAuthProvider));
+    await signingIn;
   });
 
   it('has no popup outside a browser', async () => {
