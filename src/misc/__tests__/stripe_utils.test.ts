@@ -1,0 +1,172 @@
+import { render, screen, fireEvent } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+
+import { NidoraAPI } from '../../api/nidora_api';
+import { NidoraError } from '../../api/nidora_error';
+import { Booking, BookingStatus } from '../../models/booking';
+import { StripeIntent } from '../../models/stripe/stripe_intent';
+import { asPage } from '../dialog_route';
+import { StripeUtils } from '../stripe_utils';
+
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+jest.mock('../dialog_route', () => ({ asPage: jest.fn() }));
+
+const secret = 'pi_1_secret_abc';
+const returnUrl = 'nidora://payment-authentication?requestId=77';
+const toPay = new Booking({ status: BookingStatus.requirePayment, continuationKey: secret });
+const needsAuthentication = new StripeIntent({
+  id: 'pi_1',
+  status: 'requires_action',
+  nextAction: {
+    type: 'redirect_to_url',
+    redirect_to_url: { url: 'http://127.0.0.1:4000/3ds/pi_1', return_url: returnUrl },
+  },
+});
+const back = `${returnUrl}&payment_intent=pi_1&payment_intent_client_secret=${secret}`;
+
+let api: NidoraAPI;
+let confirm: jest.SpyInstance;
+let read: jest.SpyInstance;
+
+beforeEach(() => {
+  api = NidoraAPI.instance();
+  confirm = jest.spyOn(api, 'confirmPaymentIntent');
+  read = jest.spyOn(api, 'getPaymentIntent');
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('validateBooking by status', () => {
+  it.each([
+    ['expired', BookingStatus.expired],
+    ['to refund', BookingStatus.requireRefund],
+    ['unknown', undefined],
+  ])('a booking %s gives the generic error without calling the processor', async (_, status) => {
+    const error = await StripeUtils.validateBooking(
+      new Booking({ status, continuationKey: secret }),
+    );
+    expect(error?.code).toBeUndefined();
+    expect(error?.toErrorString()).toBe("Une erreur s'est produite");
+    expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it('a balanced booking is paid without any processor call', async () => {
+    await expect(
+      StripeUtils.validateBooking(new Booking({ status: BookingStatus.balanced })),
+    ).resolves.toBeUndefined();
+    expect(confirm).not.toHaveBeenCalled();
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('a payment that succeeds at once needs one processor call', async () => {
+    confirm.mockResolvedValue(new StripeIntent({ status: 'succeeded' }));
+    await expect(StripeUtils.validateBooking(toPay)).resolves.toBeUndefined();
+    expect(confirm).toHaveBeenCalledWith(secret);
+    expect(read).not.toHaveBeenCalled();
+  });
+});
+
+describe('validateBooking with 3-D Secure', () => {
+  let authenticate: jest.SpyInstance;
+  beforeEach(() => {
+    confirm.mockResolvedValue(needsAuthentication);
+    authenticate = jest.spyOn(StripeUtils, 'authenticateIntent');
+  });
+
+  it('reads the intent back with the secret of the return address, without confirming again', async () => {
+    authenticate.mockResolvedValue(back);
+    read.mockResolvedValue(new StripeIntent({ status: 'succeeded' }));
+    await expect(StripeUtils.validateBooking(toPay)).resolves.toBeUndefined();
+    expect(authenticate).toHaveBeenCalledWith(needsAuthentication);
+    expect(read).toHaveBeenCalledWith(secret);
+    expect(confirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the authentication failure when the customer refused on the page', async () => {
+    authenticate.mockResolvedValue(back);
+    read.mockResolvedValue(
+      new StripeIntent({
+        status: 'requires_payment_method',
+        code: 'payment_intent_authentication_failure',
+      }),
+    );
+    const error = await StripeUtils.validateBooking(toPay);
+    expect(error?.toErrorString()).toBe('Le paiement a échoué');
+  });
+
+  it.each([
+    ['the customer closed the page', undefined],
+    ['the return address has no secret', returnUrl],
+    [
+      'the return address names another intent',
+      `${returnUrl}&payment_intent_client_secret=pi_9_secret_z`,
+    ],
+  ])('gives the generic error when %s, without reading anything', async (_, address) => {
+    authenticate.mockResolvedValue(address);
+    const error = await StripeUtils.validateBooking(toPay);
+    expect(error).toBeInstanceOf(NidoraError);
+    expect(error?.code).toBeUndefined();
+    expect(read).not.toHaveBeenCalled();
+  });
+});
+
+describe('declined payments', () => {
+  it.each([
+    ['a generic decline', 'card_declined', 'generic_decline', 'Carte refusée'],
+    ['insufficient funds', 'card_declined', 'insufficient_funds', 'Fonds insuffisants'],
+    ['a decline code alone', undefined, 'card_declined', 'Carte refusée'],
+    ['an expired card', 'expired_card', undefined, 'Carte expirée'],
+    ['an unknown reason', 'something_new', 'do_not_honor', "Une erreur s'est produite"],
+  ])('%s after confirmation', async (_, code, declineCode, message) => {
+    confirm.mockResolvedValue(
+      new StripeIntent({ status: 'requires_payment_method', code, declineCode }),
+    );
+    const error = await StripeUtils.validateBooking(toPay);
+    expect(error?.toErrorString()).toBe(message);
+    expect(error?.title).toBe(code);
+  });
+
+  it('gives the processor’s refusal of the confirmation as it is', async () => {
+    const refusal = NidoraError.fromStripeJson(
+      { error: { type: 'card_error', code: 'card_declined', decline_code: 'generic_decline' } },
+      402,
+    );
+    confirm.mockRejectedValue(refusal);
+    await expect(StripeUtils.validateBooking(toPay)).resolves.toBe(refusal);
+    expect(refusal.toErrorString()).toBe('Carte refusée');
+  });
+});
+
+describe('authenticateIntent', () => {
+  const pushed = asPage as jest.MockedFunction<typeof asPage>;
+
+  it('gives none without opening anything when the intent has no page to show', async () => {
+    await expect(
+      StripeUtils.authenticateIntent(
+        new StripeIntent({ status: 'requires_action', nextAction: { type: 'use_stripe_sdk' } }),
+      ),
+    ).resolves.toBeUndefined();
+    expect(pushed).not.toHaveBeenCalled();
+  });
+
+  it('opens the page on the processor’s address and ends with the return address or none', async () => {
+    let page: ReactNode;
+    pushed.mockImplementation((build) => {
+      return new Promise((resolve) => {
+        page = build((value) => resolve(value as never));
+      });
+    });
+    const ending = StripeUtils.authenticateIntent(needsAuthentication);
+    const props = (
+      page as ReactElement<{ url: string; returnUrl: string; onReturn: (a: string) => void }>
+    ).props;
+    expect(props.url).toBe('http://127.0.0.1:4000/3ds/pi_1');
+    expect(props.returnUrl).toBe(returnUrl);
+    props.onReturn(back);
+    await expect(ending).resolves.toBe(back);
+
+    const closing = StripeUtils.authenticateIntent(needsAuthentication);
+    render(page as ReactElement);
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    await expect(closing).resolves.toBeUndefined();
+  });
+});
