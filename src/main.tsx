@@ -3,7 +3,9 @@ import { registerRootComponent } from 'expo';
 
 import { NidoraApp } from './app';
 import { resolveLocale, setLocale } from './generated/i18n';
+import { firebaseIdentity } from './misc/firebase_identity';
 import { FlavorConfig } from './misc/flavor_config';
+import { setIdentityService } from './misc/identity_service';
 import { MixpanelManager } from './misc/mixpanel_manager';
 
 // Analytics go out when the app leaves the foreground.
@@ -11,6 +13,7 @@ const App = () => <NidoraApp onInactive={() => MixpanelManager.flush()} />;
 
 export function main(): void {
   FlavorConfig.instance = FlavorConfig.fromSettings();
+  setIdentityService(firebaseIdentity);
   setLocale(resolveLocale(getLocales()[0]?.languageCode));
   registerRootComponent(App);
 }

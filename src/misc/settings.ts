@@ -61,9 +61,10 @@ export function readSettings(): Settings {
     supportEmail: pick(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@nidora.space'),
     helpPage: pick(process.env.EXPO_PUBLIC_HELP_PAGE, 'https://www.nidora.space/aide'),
     appleServiceId: pick(process.env.EXPO_PUBLIC_APPLE_SERVICE_ID, 'space.nidora.signin'),
+    // The identity service's own authentication handler on its sign-in host.
     appleRedirectUri: pick(
       process.env.EXPO_PUBLIC_APPLE_REDIRECT_URI,
-      'https://www.nidora.space/callbacks/sign_in_with_apple',
+      `https://${pick(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, 'nidora-space.firebaseapp.com')}/__/auth/handler`,
     ),
     googleWebClientId: pick(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, ''),
     firebaseApiKey: pick(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, ''),
