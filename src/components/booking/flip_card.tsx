@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+
+/**
+ * The face's turn about its vertical axis, in radians, at controller value `v` (0 to 1). The
+ * front turns edge-on during the first half and stays so; the back stays edge-on during the
+ * first half and then turns to face the viewer.
+ */
+export function animationCardAngle(v: number, isFront: boolean): number {
+  return isFront ? Math.min(v * Math.PI, Math.PI / 2) : Math.max((1 - v) * -Math.PI, -Math.PI / 2);
+}
+
+// Both angles are straight between these points, so interpolating through them is exact.
+const inputRange = [0, 0.5, 1];
+const rad = (angle: number) => `${angle}rad`;
+
+// Flutter-style perspective entry 0.001 is a camera 1000 points away.
+const perspective = 1000;
+
+export type AnimationCardProps = {
+  /** The face. */
+  children: ReactNode;
+  /** Runs from 0 to 1 to flip, and back to turn again. */
+  controller: Animated.Value;
+  isFront: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** One face of a card that flips about its vertical axis; stack a front and a back. */
+export function AnimationCard({
+  children,
+  controller,
+  isFront,
+  style,
+  testID,
+}: AnimationCardProps) {
+  const rotateY = controller.interpolate({
+    inputRange,
+    outputRange: inputRange.map((v) => rad(animationCardAngle(v, isFront))),
+    extrapolate: 'clamp',
+  });
+  return (
+    <Animated.View testID={testID} style={[style, { transform: [{ perspective }, { rotateY }] }]}>
+      {children}
+    </Animated.View>
+  );
+}

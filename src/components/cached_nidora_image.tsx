@@ -1,0 +1,94 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { argb } from '../misc/flavor_config';
+import { NidoraColors } from '../misc/nidora_theme';
+import { TextUtils } from '../misc/text_utils';
+import { ImageParams, type NidoraImage } from '../models/nidora_image';
+import { CircularProgressIndicator } from './circular_progress_indicator';
+
+export const imageUnavailableText = 'Image indisponible';
+const blurhashBackground = argb(0xff607d8b);
+
+export type NidoraCachedImageProps = {
+  image: NidoraImage;
+  /** Cards and thumbnails take the small transformation, full-width photos the large one. */
+  small: boolean;
+  /** The box the picture covers. */
+  style?: StyleProp<ViewStyle>;
+  /** Without a label the picture is decoration (the card around it is named). */
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+/** A room picture from the image network, kept in the device's disk cache. */
+export function NidoraCachedImage(props: NidoraCachedImageProps) {
+  const url = props.image.getUrl(props.small ? ImageParams.small : ImageParams.large);
+  // A new address starts over: its own placeholder, its own failure.
+  return <CachedImage key={url} url={url} {...props} />;
+}
+
+function CachedImage({
+  url,
+  image,
+  style,
+  accessibilityLabel,
+  testID,
+}: NidoraCachedImageProps & { url: string }) {
+  const [phase, setPhase] = useState<Phase>('loading');
+  const { blurhash } = image;
+  const accessibility = accessibilityLabel
+    ? ({ accessible: true, accessibilityRole: 'image', role: 'img', accessibilityLabel } as const)
+    : ({
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+        'aria-hidden': true,
+      } as const);
+
+  if (phase === 'failed') {
+    return (
+      <View testID={testID} style={[styles.box, styles.center, style]} {...accessibility}>
+        <Text style={styles.failed}>{imageUnavailableText}</Text>
+      </View>
+    );
+  }
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.box,
+        phase === 'loading' && blurhash ? { backgroundColor: blurhashBackground } : undefined,
+        style,
+      ]}
+      {...accessibility}
+    >
+      <Image
+        testID={testID ? `${testID}-image` : undefined}
+        source={{ uri: url }}
+        cachePolicy="disk"
+        placeholder={blurhash ? { blurhash, width: 32, height: 32 } : undefined}
+        placeholderContentFit="fill"
+        contentFit="cover"
+        contentPosition="center"
+        onLoad={() => setPhase('loaded')}
+        onError={() => setPhase('failed')}
+        style={styles.fill}
+      />
+      {phase === 'loading' && !blurhash && (
+        <View style={[styles.fill, styles.center]} pointerEvents="none">
+          <CircularProgressIndicator size={50} strokeWidth={4} color={NidoraColors.brand} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = {
+  box: { overflow: 'hidden' },
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  failed: { ...TextUtils.of().body1, color: NidoraColors.nearBlack },
+} as const;

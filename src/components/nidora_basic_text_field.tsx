@@ -1,0 +1,74 @@
+import type { ReactNode, Ref } from 'react';
+import { TextInput, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { argb } from '../misc/flavor_config';
+import { NidoraColors } from '../misc/nidora_theme';
+import { TextUtils } from '../misc/text_utils';
+import { NidoraIcon, NidoraIcons } from './nidora_icon';
+
+export const basicFieldHint = 'Trouver un Nidora';
+
+export type NidoraBasicTextFieldProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  inputRef?: Ref<TextInput>;
+  style?: StyleProp<TextStyle>;
+  /** The tap control at the end (the clear mark). */
+  trailing?: ReactNode;
+  onSubmitted?: (text: string) => void;
+  autoFocus?: boolean;
+  testID?: string;
+};
+
+/** The place filter's search field: a location pin, the text, and a control at the end. */
+export function NidoraBasicTextField({
+  value,
+  onChangeText,
+  inputRef,
+  style,
+  trailing,
+  onSubmitted,
+  autoFocus,
+  testID,
+}: NidoraBasicTextFieldProps) {
+  return (
+    <View style={styles.frame}>
+      <NidoraIcon codePoint={NidoraIcons.location} size={16} color={NidoraColors.brand} />
+      <TextInput
+        ref={inputRef}
+        testID={testID}
+        accessibilityLabel={basicFieldHint}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={basicFieldHint}
+        placeholderTextColor={argb(0x99000000)}
+        keyboardType="default"
+        returnKeyType="search"
+        autoCapitalize="none"
+        onSubmitEditing={onSubmitted ? (event) => onSubmitted(event.nativeEvent.text) : undefined}
+        autoFocus={autoFocus}
+        multiline={false}
+        numberOfLines={1}
+        style={[styles.input, style]}
+      />
+      {trailing}
+    </View>
+  );
+}
+
+const styles = {
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: NidoraColors.white,
+    paddingHorizontal: 16,
+  },
+  input: {
+    ...TextUtils.of().subhead,
+    color: NidoraColors.nearBlack,
+    flex: 1,
+    padding: 16,
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+} as const;
