@@ -33,7 +33,7 @@ export function OnboardingPage() {
       <Image
         source={background}
         resizeMode="cover"
-        style={StyleSheet.absoluteFill}
+        style={styles.background}
         accessibilityIgnoresInvertColors
       />
       {/* Never closer to the bottom than the home indicator. */}
@@ -75,6 +75,8 @@ export function OnboardingPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: NidoraColors.nearBlack },
+  // Sized explicitly: otherwise the bitmap keeps its own pixel size and only its corner shows.
+  background: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
   column: { flex: 1, paddingTop: 32, paddingHorizontal: 32 },
   brand: { alignItems: 'center' },
   space32: { height: 32 },
