@@ -76,7 +76,7 @@ export function OnboardingPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: NidoraColors.nearBlack },
   // Sized explicitly: otherwise the bitmap keeps its own pixel size and only its corner shows.
-  background: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   column: { flex: 1, paddingTop: 32, paddingHorizontal: 32 },
   brand: { alignItems: 'center' },
   space32: { height: 32 },
