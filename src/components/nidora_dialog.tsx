@@ -99,6 +99,7 @@ export function NidoraDialog({
           role="dialog"
           aria-modal
           accessibilityViewIsModal
+          onAccessibilityEscape={onDismiss}
           accessibilityLabel={accessibilityLabel}
           aria-label={accessibilityLabel}
           style={{
