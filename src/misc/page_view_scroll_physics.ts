@@ -39,7 +39,9 @@ export function settlePage(
   let page = (pixels + offset) / itemWidth;
   if (velocity < -toleranceVelocity) page -= 0.5;
   else if (velocity > toleranceVelocity) page += 0.5;
-  const target = Math.round(page);
+  // Items wider than the viewport could round past the first or last item: keep to the list.
+  const lastPage = Math.max(0, Math.round((maxScrollExtent + viewportDimension) / itemWidth) - 1);
+  const target = Math.min(lastPage, Math.max(0, Math.round(page)));
   // The first and last items cannot be centred past the list's ends: they stop at the edge.
   const targetPixels = Math.min(
     maxScrollExtent,
