@@ -38,9 +38,10 @@ describe('ButtonLoader', () => {
     const box = screen.getByTestId('loader');
     expect(box).toHaveStyle({ width: 60, height: 20 });
     expect(box).toBeBusy();
-    const dots = box.children.filter((child) => typeof child !== 'string');
+    const dots = box.children;
     expect(dots).toHaveLength(3);
     for (const dot of dots) {
+      if (typeof dot === 'string') throw new Error('a dot is drawn, not written');
       expect(StyleSheet.flatten(dot.props.style)).toMatchObject({
         width: 10,
         height: 10,
