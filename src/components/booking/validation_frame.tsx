@@ -4,7 +4,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NidoraColors } from '../../misc/nidora_theme';
 import { TextType } from '../../misc/text_utils';
+import { NidoraAppBar } from '../nidora_app_bar';
 import { NidoraIcon, NidoraIcons } from '../nidora_icon';
+
+// The bar's content row: with its 32 points of padding, as high as a bar with a plain title.
+const titleRowHeight = 41;
 
 /** What both twins of `ValidationWebView` take. */
 export interface ValidationWebViewProps {
@@ -18,7 +22,7 @@ export interface ValidationWebViewProps {
   onClose: () => void;
 }
 
-/** The page around the web view: a bar titled "Validation" with a back arrow that closes it. */
+/** The page around the web view: the app bar titled "Validation", with a back arrow that closes it. */
 export function ValidationFrame({
   onClose,
   children,
@@ -27,24 +31,30 @@ export function ValidationFrame({
   children: ReactNode;
 }) {
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.bar}>
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Retour"
-          hitSlop={8}
-          style={styles.back}
-        >
-          <NidoraIcon codePoint={NidoraIcons.back} size={24} color={NidoraColors.nearBlack} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          Validation
-        </Text>
-        <View style={styles.back} />
-      </View>
-      <View style={styles.content}>{children}</View>
-    </SafeAreaView>
+    <View style={styles.page}>
+      <NidoraAppBar
+        contentHeight={titleRowHeight}
+        content={
+          <View style={styles.titleRow}>
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Retour"
+              hitSlop={8}
+              style={styles.back}
+            >
+              <NidoraIcon codePoint={NidoraIcons.back} size={24} color={NidoraColors.white} />
+            </Pressable>
+            <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+              Validation
+            </Text>
+          </View>
+        }
+      />
+      <SafeAreaView style={styles.content} edges={['bottom']}>
+        {children}
+      </SafeAreaView>
+    </View>
   );
 }
 
@@ -55,13 +65,8 @@ export function loggable(address: string | undefined): string {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: NidoraColors.background },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: {
-    ...TextType.nidoraHeading2,
-    flex: 1,
-    textAlign: 'center',
-    color: NidoraColors.nearBlack,
-  },
+  titleRow: { height: titleRowHeight, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 32, height: 40, justifyContent: 'center' },
+  title: { ...TextType.nidoraTitle1, flex: 1, color: NidoraColors.white },
   content: { flex: 1, backgroundColor: NidoraColors.white },
 });
