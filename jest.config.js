@@ -32,10 +32,12 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/jest'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
       transformIgnorePatterns,
+      // The SVG transform comes first: jest takes the first pattern that matches, and the preset's
+      // asset stub matches .svg too.
       transform: {
+        '^.+\\.svg$': '<rootDir>/jest/svg_transform.js',
         ...expoPreset.transform,
         '^.+\\.mjs$': 'babel-jest',
-        '^.+\\.svg$': '<rootDir>/jest/svg_transform.js',
       },
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
     },

@@ -12,9 +12,10 @@ import { findChromium, chromiumArgs } from '../scripts/chromium';
 import { exportWeb } from '../scripts/export_web';
 import { serveWeb } from '../scripts/serve_web';
 import { viewport, watchConsole, type Journey, type JourneyContext } from './harness';
+import { signInJourneys } from './journeys/sign_in';
 import { startUp } from './journeys/start_up';
 
-const journeys: Journey[] = [...startUp];
+const journeys: Journey[] = [...startUp, ...signInJourneys];
 const artifacts = path.resolve(__dirname, 'artifacts');
 const buildDir = path.resolve(__dirname, '..', 'dist-e2e');
 

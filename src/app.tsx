@@ -34,13 +34,24 @@ import {
   type RouteParams,
 } from './misc/routes';
 import { EmptyPage } from './pages/empty_page';
+import { asAfterLoginArguments } from './pages/login/after_login_page';
+import { LoginPage } from './pages/login/login_page';
+import { OnboardingPage } from './pages/login/onboarding_page';
 import { MainPage } from './pages/main_page';
 import { SearchPage } from './pages/search/search_page';
 import { SplashPage } from './pages/splash_page';
 
 /** The screen built for each named route; routes whose screen is not built yet show an empty page. */
+function SplashRoute() {
+  const route = useRoute<RouteProp<RootParamList>>();
+  const afterLogin = asAfterLoginArguments((route.params as RouteParams | undefined)?.arguments);
+  return <SplashPage afterLogin={afterLogin} />;
+}
+
 const screens: Partial<Record<RouteName, ComponentType>> = {
-  'splash-page': () => <SplashPage />,
+  'splash-page': SplashRoute,
+  'onboarding-page': OnboardingPage,
+  'login-page': LoginPage,
   'main-page': () => <MainPage />,
   '/search-page': () => <SearchPage />,
 };

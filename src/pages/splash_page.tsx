@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SplashAnimation } from '../components/splash_animation';
+import type { AfterLoginArguments } from '../misc/routes';
+import { AfterLoginPage } from './login/after_login_page';
 import { NidoraColors, fontFamily } from '../misc/nidora_theme';
 import { Utils } from '../misc/utils';
 import {
@@ -16,7 +18,14 @@ function _navigateTo({ name, arguments: args }: Destination) {
   Utils.getNavigator()?.pushNamedAndRemoveAll(name, args);
 }
 
-export function SplashPage({ steps = defaultStartupSteps }: { steps?: StartupSteps }) {
+export function SplashPage({
+  steps = defaultStartupSteps,
+  afterLogin,
+}: {
+  steps?: StartupSteps;
+  /** After a sign-in: the welcome animation plays in place of the splash's own. */
+  afterLogin?: AfterLoginArguments;
+}) {
   const [failed, setFailed] = useState(false);
   const [controller] = useState(
     () => new SplashController(steps, _navigateTo, () => setFailed(true)),
@@ -33,7 +42,11 @@ export function SplashPage({ steps = defaultStartupSteps }: { steps?: StartupSte
 
   return (
     <View style={styles.page} testID="splash-page">
-      <SplashAnimation onEnd={() => controller.onAnimationEnd()} />
+      {afterLogin ? (
+        <AfterLoginPage arguments={afterLogin} onEnd={() => controller.onAnimationEnd()} />
+      ) : (
+        <SplashAnimation onEnd={() => controller.onAnimationEnd()} />
+      )}
       {failed && (
         <View style={styles.failure} accessibilityLiveRegion="polite">
           <Text style={styles.message}>
