@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { PixelRatio, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { argb } from '../misc/flavor_config';
 import { NidoraColors } from '../misc/nidora_theme';
@@ -24,9 +24,29 @@ export type NidoraCachedImageProps = {
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
+const base83 =
+  '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz#$%*+,-.:;=?@[]^_{|}~';
+
+/**
+ * Whether a BlurHash is well formed: base 83 throughout, and as long as its first character's
+ * component counts say. The web decoder throws on a malformed one, which would take the screen
+ * down with it; such a picture gets the spinner instead.
+ */
+export function isValidBlurhash(hash: string | undefined): hash is string {
+  if (!hash || hash.length < 6) return false;
+  for (const character of hash) if (!base83.includes(character)) return false;
+  const sizeFlag = base83.indexOf(hash[0]);
+  const componentsY = Math.floor(sizeFlag / 9) + 1;
+  const componentsX = (sizeFlag % 9) + 1;
+  return hash.length === 4 + 2 * componentsX * componentsY;
+}
+
 /** A room picture from the image network, kept in the device's disk cache. */
 export function NidoraCachedImage(props: NidoraCachedImageProps) {
-  const url = props.image.getUrl(props.small ? ImageParams.small : ImageParams.large);
+  const url = props.image.getUrl(
+    props.small ? ImageParams.small : ImageParams.large,
+    PixelRatio.get(),
+  );
   // A new address starts over: its own placeholder, its own failure.
   return <CachedImage key={url} url={url} {...props} />;
 }
@@ -39,7 +59,7 @@ function CachedImage({
   testID,
 }: NidoraCachedImageProps & { url: string }) {
   const [phase, setPhase] = useState<Phase>('loading');
-  const { blurhash } = image;
+  const blurhash = isValidBlurhash(image.blurhash) ? image.blurhash : undefined;
   const accessibility = accessibilityLabel
     ? ({ accessible: true, accessibilityRole: 'image', role: 'img', accessibilityLabel } as const)
     : ({

@@ -1,3 +1,4 @@
+import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 export type CheckMarkProps = {
@@ -9,23 +10,23 @@ export type CheckMarkProps = {
 /** A check mark drawn as a path: the icon font has no such glyph. */
 export function CheckMark({ size, color, testID }: CheckMarkProps) {
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
+    <View
       testID={testID}
+      style={{ width: size, height: size }}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       aria-hidden
     >
-      <Path
-        d="M4.5 12.5 L9.5 17.5 L19.5 6.5"
-        stroke={color}
-        strokeWidth={2.5}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-    </Svg>
+      <Svg width={size} height={size} viewBox="0 0 24 24">
+        <Path
+          d="M4.5 12.5 L9.5 17.5 L19.5 6.5"
+          stroke={color}
+          strokeWidth={2.5}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          fill="none"
+        />
+      </Svg>
+    </View>
   );
 }

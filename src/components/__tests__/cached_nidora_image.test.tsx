@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { NidoraImage } from '../../models/nidora_image';
-import { NidoraCachedImage } from '../cached_nidora_image';
+import { isValidBlurhash, NidoraCachedImage } from '../cached_nidora_image';
 import { CircularProgressIndicator } from '../circular_progress_indicator';
 
 describe('NidoraCachedImage', () => {
@@ -52,6 +52,25 @@ describe('NidoraCachedImage', () => {
     });
     fireEvent(screen.UNSAFE_getByType(Image), 'load', { nativeEvent: {} });
     expect(screen.UNSAFE_queryByType(CircularProgressIndicator)).toBeNull();
+  });
+
+  it.each([
+    ['LEHV6nWB2yk8pyo0adR*.7kCMdnj', true],
+    ['L00000fQfQfQfQfQfQfQfQfQfQfQ', true],
+    ['LEHV6nWB2yk8', false],
+    ['LEHV6nWB2yk8pyo0adR*.7kCMdn"', false],
+    ['', false],
+    [undefined, false],
+  ])('takes %j for a well-formed BlurHash: %s', (hash, valid) => {
+    expect(isValidBlurhash(hash)).toBe(valid);
+  });
+
+  it('draws a malformed BlurHash as no BlurHash at all', () => {
+    render(
+      <NidoraCachedImage image={new NidoraImage({ id: 'a', blurhash: 'LEHV6nWB2yk8' })} small />,
+    );
+    expect(screen.UNSAFE_getByType(Image).props.placeholder).toBeUndefined();
+    expect(screen.UNSAFE_getByType(CircularProgressIndicator)).toBeTruthy();
   });
 
   it('is named for screen readers when given a label', () => {
