@@ -12,10 +12,28 @@ import { findChromium, chromiumArgs } from '../scripts/chromium';
 import { exportWeb } from '../scripts/export_web';
 import { serveWeb } from '../scripts/serve_web';
 import { viewport, watchConsole, type Journey, type JourneyContext } from './harness';
-import { signInJourneys } from './journeys/sign_in';
-import { startUp } from './journeys/start_up';
 
-const journeys: Journey[] = [...startUp, ...signInJourneys];
+/** Every journey exported (as an array of journeys) by a file of journeys/, in file-name order. */
+function loadJourneys(): Journey[] {
+  const dir = path.join(__dirname, 'journeys');
+  const files = fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.ts'))
+    .sort((a, b) => (a === 'start_up.ts' ? -1 : b === 'start_up.ts' ? 1 : a.localeCompare(b)));
+  return files.flatMap((file) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const module = require(path.join(dir, file)) as Record<string, unknown>;
+    return Object.values(module)
+      .filter((value): value is Journey[] => Array.isArray(value) && value.every(isJourney))
+      .flat();
+  });
+}
+
+function isJourney(value: unknown): value is Journey {
+  return typeof value === 'object' && value !== null && 'name' in value && 'run' in value;
+}
+
+const journeys = loadJourneys();
 const artifacts = path.resolve(__dirname, 'artifacts');
 const buildDir = path.resolve(__dirname, '..', 'dist-e2e');
 
