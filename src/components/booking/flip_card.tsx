@@ -14,7 +14,7 @@ export function animationCardAngle(v: number, isFront: boolean): number {
 const inputRange = [0, 0.5, 1];
 const rad = (angle: number) => `${angle}rad`;
 
-// Flutter-style perspective entry 0.001 is a camera 1000 points away.
+// A perspective entry of 0.001 in the transform matrix is a camera 1000 points away.
 const perspective = 1000;
 
 export type AnimationCardProps = {
