@@ -1,10 +1,11 @@
-import type { ReactNode, Ref } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import {
   TextInput,
   View,
   type KeyboardTypeOptions,
   type StyleProp,
   type TextInputProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -124,12 +125,13 @@ export function NidoraTextField({
   testID,
   style,
 }: NidoraTextFieldProps) {
+  const [focused, setFocused] = useState(false);
   const onEdit = (text: string) => {
     const kept = formatEdit(value, text, inputFormatters, maxLength);
     if (kept !== value) onChangeText(kept);
   };
   return (
-    <View style={[styles.frame, style]}>
+    <View style={[styles.frame, focused && styles.focusedFrame, style]}>
       <TextInput
         ref={inputRef}
         testID={testID}
@@ -156,12 +158,17 @@ export function NidoraTextField({
         editable={editable}
         multiline={false}
         numberOfLines={1}
-        style={[fieldStyle, styles.input]}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[fieldStyle, styles.input, noFocusRing]}
       />
       {suffixIcon !== undefined && <View style={styles.suffix}>{suffixIcon}</View>}
     </View>
   );
 }
+
+// Browsers draw their own focus ring unless told "none", a value React Native's types do not know.
+const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = {
   frame: {
@@ -180,8 +187,9 @@ const styles = {
     paddingVertical: 12,
     textAlign: 'left',
     borderWidth: 0,
-    // No focus ring of its own on the web: the frame is the field's outline.
+    // No focus ring of its own on the web: the frame shows the focus instead.
     outlineWidth: 0,
   },
+  focusedFrame: { borderColor: NidoraColors.brand },
   suffix: { paddingRight: 12, justifyContent: 'center' },
 } as const;
