@@ -21,7 +21,6 @@ function loadJourneys(): Journey[] {
     .filter((f) => f.endsWith('.ts'))
     .sort((a, b) => (a === 'start_up.ts' ? -1 : b === 'start_up.ts' ? 1 : a.localeCompare(b)));
   return files.flatMap((file) => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const module = require(path.join(dir, file)) as Record<string, unknown>;
     return Object.values(module)
       .filter((value): value is Journey[] => Array.isArray(value) && value.every(isJourney))
