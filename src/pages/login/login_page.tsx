@@ -30,6 +30,7 @@ import { NidoraMarkdown } from '../../components/nidora_markdown';
 import { NidoraTextField, type AutofillHint } from '../../components/nidora_text_field';
 import { AuthUtils } from '../../misc/auth_utils';
 import { NidoraColors } from '../../misc/nidora_theme';
+import { NoGlowingScrollBehavior } from '../../misc/no_glowing_scroll_behavior';
 import {
   LoginType,
   type AfterLoginArguments,
@@ -188,7 +189,7 @@ export function LoginForm({ type, data }: LoginArguments) {
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        overScrollMode="never"
+        {...NoGlowingScrollBehavior}
       >
         <Text style={styles.title} accessibilityRole="header">
           {step.title}
