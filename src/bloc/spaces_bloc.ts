@@ -1,3 +1,4 @@
+import { NidoraError } from '../api/nidora_error';
 import type { AutocompleteResult } from '../models/autocomplete_result';
 import type { Feature } from '../models/feature';
 import type { CapacityRange } from '../models/internal/capacity_range';
@@ -51,6 +52,7 @@ export class SpacesBloc {
   );
   private readonly _featuresNotifier = new ValueNotifier<ReadonlySet<Feature>>(new Set());
   private readonly _spaceSink = new BroadcastStream<Space>();
+  private readonly _spacesErrorNotifier = new ValueNotifier<NidoraError | undefined>(undefined);
 
   /** Number of the latest search: an answer that a later search has superseded is not shown. */
   private _searchNumber = 0;
@@ -59,6 +61,13 @@ export class SpacesBloc {
 
   get spacesNotifier(): ValueListenable<DataContainer<readonly Space[]>> {
     return this._spacesNotifier;
+  }
+  /**
+   * Why the latest search failed, beside the list that stays loading, so the screens can offer
+   * "Réessayer" instead of a spinner without end. Cleared when the next search starts.
+   */
+  get spacesErrorNotifier(): ValueListenable<NidoraError | undefined> {
+    return this._spacesErrorNotifier;
   }
   get capacityRangeNotifier(): ValueListenable<CapacityRange | undefined> {
     return this._capacityRangeNotifier;
@@ -124,7 +133,19 @@ export class SpacesBloc {
     const dateFilter = this.dateFilter;
 
     this._spaces = undefined;
-    const answer = await nidoraApi().spaces({ capacity, result, features, dateFilter });
+    this._spacesErrorNotifier.value = undefined;
+    let answer: Space[];
+    try {
+      answer = await nidoraApi().spaces({ capacity, result, features, dateFilter });
+    } catch (error) {
+      // Only the failure of the search the list is waiting for is shown.
+      if (number === this._searchNumber) {
+        // A malformed answer is not the back end's refusal: shown with the generic message.
+        this._spacesErrorNotifier.value =
+          error instanceof NidoraError ? error : new NidoraError({ status: 0 });
+      }
+      throw error;
+    }
     const kept = answer.filter((space) => space.available);
     if (number !== this._searchNumber) return kept; // a later search owns the list now
 

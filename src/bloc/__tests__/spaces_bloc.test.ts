@@ -84,11 +84,24 @@ describe('refreshSpaces', () => {
     spaces.mockRejectedValue(error);
     await expect(bloc.refreshSpaces()).rejects.toBe(error);
     expect(bloc.spacesNotifier.value.state).toBe(LoadingState.loading);
+    expect(bloc.spacesErrorNotifier.value).toBe(error);
     expect(search).not.toHaveBeenCalled();
 
-    spaces.mockResolvedValue([room('a')]);
-    await bloc.refreshSpaces();
+    const retry = deferred<Space[]>();
+    spaces.mockReturnValue(retry.promise);
+    const retrying = bloc.refreshSpaces();
+    // The next search clears the failure at once: the list shows its spinner again.
+    expect(bloc.spacesErrorNotifier.value).toBeUndefined();
+    retry.resolve([room('a')]);
+    await retrying;
     expect(bloc.spaces?.map((s) => s.id)).toEqual(['a']);
+  });
+
+  it('publishes a malformed answer as a failure with the generic message', async () => {
+    spaces.mockRejectedValue(new Error('Space: missing key "title"'));
+    await expect(bloc.refreshSpaces()).rejects.toThrow('missing key');
+    expect(bloc.spacesErrorNotifier.value).toBeInstanceOf(NidoraError);
+    expect(bloc.spacesErrorNotifier.value?.code).toBeUndefined();
   });
 
   it('keeps the answer of the latest search when an earlier one answers last', async () => {
@@ -116,6 +129,7 @@ describe('refreshSpaces', () => {
     slow.reject(new NidoraError({ status: 500 }));
     await expect(first).rejects.toBeInstanceOf(NidoraError);
     expect(bloc.spacesNotifier.value.state).toBe(LoadingState.done);
+    expect(bloc.spacesErrorNotifier.value).toBeUndefined();
   });
 
   it('still publishes the rooms when recording the search fails', async () => {
