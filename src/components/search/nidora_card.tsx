@@ -1,0 +1,268 @@
+import { Pressable, Text, View, type TextStyle } from 'react-native';
+
+import { BookingBloc } from '../../bloc/booking_bloc';
+import { SpacesBloc } from '../../bloc/spaces_bloc';
+import { argb } from '../../misc/flavor_config';
+import { NidoraColors } from '../../misc/nidora_theme';
+import { roundToNearest } from '../../misc/round_to_nearest';
+import { navigatorKey, type RouteParams } from '../../misc/routes';
+import { TextType, TextUtils, withWeight } from '../../misc/text_utils';
+import { Utils } from '../../misc/utils';
+import { priceFormat } from '../../misc/ext';
+import { useValue } from '../../misc/value_notifier';
+import type { DateFilterArguments } from '../../models/internal/date_filter_arguments';
+import type { NidoraImage } from '../../models/nidora_image';
+import type { Space } from '../../models/space';
+import { NidoraCachedImage } from '../cached_nidora_image';
+import { NidoraFavoriteButton } from '../nidora_favorite_button';
+import { NidoraIcons } from '../nidora_icon';
+import { NidoraIconText } from '../nidora_icon_text';
+
+const toNearest50 = roundToNearest(50, 0);
+
+/** "à 350m", or "à 1.25km" from 1000 metres on (after rounding to 50 m). */
+export function distanceText(metres: number): string {
+  const rounded = Math.trunc(toNearest50(metres));
+  if (rounded > 999) {
+    const km = rounded / 1000;
+    // The shortest text that reads back as the number, always with a decimal part.
+    return `à ${Number.isInteger(km) ? km.toFixed(1) : String(km)}km`;
+  }
+  return `à ${rounded}m`;
+}
+
+/** A slot is chosen: the prices then are those of the slot, shown in red. */
+function hasLocationType(dateFilter: DateFilterArguments | undefined): boolean {
+  return dateFilter !== undefined && dateFilter.type !== undefined;
+}
+
+function hourly(space: Space): number | undefined {
+  return space.priceHourDiscounted ?? space.priceHour;
+}
+
+function daily(space: Space): number | undefined {
+  return space.priceDayDiscounted ?? space.priceDay;
+}
+
+/** A price with its unit; a room without that price shows nothing there. */
+function withUnit(cents: number | undefined, unit: string): string | undefined {
+  return cents === undefined ? undefined : `${priceFormat(cents)}${unit}`;
+}
+
+const priceStyle = { ...TextType.nidoraBody, color: NidoraColors.darkGrey };
+const highlightedStyle = withWeight({ ...TextType.nidoraBody, color: NidoraColors.brand }, 700);
+const titleStyle = withWeight({ ...TextType.nidoraBody, color: NidoraColors.nearBlack }, 700);
+const distanceStyle = withWeight(TextUtils.of().caption, 100);
+const subtextStyle: TextStyle = { ...TextType.nidoraSubtext };
+const detailsStyle: TextStyle = { ...TextType.nidoraSubtext, color: NidoraColors.nearBlack };
+const smallestTitleSize = 12;
+
+function PriceText({
+  text,
+  highlighted = false,
+  lineThrough = false,
+}: {
+  text: string | undefined;
+  highlighted?: boolean;
+  lineThrough?: boolean;
+}) {
+  if (text === undefined) return null;
+  return (
+    <Text
+      numberOfLines={1}
+      style={[
+        highlighted ? highlightedStyle : priceStyle,
+        lineThrough ? { textDecorationLine: 'line-through' } : undefined,
+        styles.price,
+      ]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+function Title({ space }: { space: Space }) {
+  const fontSize = titleStyle.fontSize ?? 15;
+  return (
+    <Text
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      adjustsFontSizeToFit
+      minimumFontScale={smallestTitleSize / fontSize}
+      style={[titleStyle, styles.fill]}
+    >
+      {space.title}
+      {space.distance !== undefined && (
+        <Text style={distanceStyle}>{` ${distanceText(space.distance)}`}</Text>
+      )}
+    </Text>
+  );
+}
+
+function Details({ space }: { space: Space }) {
+  return (
+    <View style={[styles.row, styles.fill]}>
+      <NidoraIconText
+        icon={NidoraIcons.people}
+        color={NidoraColors.nearBlack}
+        style={detailsStyle}
+        text={String(space.capacity)}
+      />
+      <View style={styles.detailsGap} />
+      <NidoraIconText
+        icon={NidoraIcons.surface}
+        color={NidoraColors.nearBlack}
+        style={detailsStyle}
+        text={`${space.surface} m2`}
+      />
+    </View>
+  );
+}
+
+function addressLine(space: Space): string {
+  const { address1, postalCode, city } = space.address;
+  return [address1, postalCode, city].filter((part) => part !== undefined).join(' ');
+}
+
+function CardImage({ image, compact }: { image: NidoraImage | undefined; compact: boolean }) {
+  // A room without pictures keeps the block's place, in the panels' grey.
+  if (!image) return <View style={styles.fillAbsolute} />;
+  return <NidoraCachedImage image={image} small={compact} style={styles.fillAbsolute} />;
+}
+
+export type NidoraCardContentProps = {
+  openContainer: () => void;
+  space: Space;
+  /** The map sheet's form: small picture, the details row in place of the address. */
+  compact: boolean;
+};
+
+/** The card's picture, title, prices and details; a tap anywhere runs `openContainer`. */
+export function NidoraCardContent({ openContainer, space, compact }: NidoraCardContentProps) {
+  const slotChosen = hasLocationType(useValue(SpacesBloc.instance().dateFilterNotifier));
+  const hourPrice = withUnit(hourly(space), '€/h');
+
+  const topPrice = space.pricesStartingAt ? 'à partir de' : hourPrice;
+  const bottomPrice = space.pricesStartingAt ? hourPrice : withUnit(daily(space), '€/j');
+  const struckHour =
+    slotChosen && space.priceHourDiscounted !== undefined
+      ? withUnit(space.priceHour, '€')
+      : undefined;
+  const struckDay =
+    slotChosen && space.priceDayDiscounted !== undefined
+      ? withUnit(space.priceDay, '€')
+      : undefined;
+
+  return (
+    <View testID={`space-card-${space.id}`}>
+      <Pressable
+        onPress={openContainer}
+        accessibilityRole="button"
+        role="button"
+        android_ripple={{ color: argb(0x1f000000), foreground: true }}
+        style={({ pressed }) => [styles.card, pressed ? styles.pressed : undefined]}
+      >
+        <View style={styles.picture}>
+          <CardImage image={space.images[0]} compact={compact} />
+        </View>
+        <View style={styles.texts}>
+          <View style={styles.row}>
+            <Title space={space} />
+            <PriceText text={struckHour} lineThrough />
+            <PriceText text={topPrice} highlighted={slotChosen} />
+          </View>
+          <View style={styles.row}>
+            {compact ? (
+              <Details space={space} />
+            ) : (
+              <View style={styles.fill}>
+                <NidoraIconText
+                  icon={NidoraIcons.location}
+                  color={NidoraColors.brand}
+                  style={subtextStyle}
+                  text={addressLine(space)}
+                />
+              </View>
+            )}
+            <PriceText text={struckDay} lineThrough />
+            <PriceText text={bottomPrice} highlighted={space.pricesStartingAt} />
+          </View>
+          {!compact && (
+            <>
+              <View style={styles.divider} />
+              <Details space={space} />
+            </>
+          )}
+        </View>
+      </Pressable>
+      {/* Beside the card's button, not inside it: two nested buttons confuse screen readers. */}
+      <View style={styles.heart}>
+        <NidoraFavoriteButton space={space} page="Search" />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Puts the room into the booking state, opens its page, and clears the booking state once that
+ * page has left the stack (back, or replaced further on in the booking).
+ */
+export function openSpacePage(space: Space): void {
+  const navigator = Utils.getNavigator();
+  if (!navigator) return;
+  const booking = BookingBloc.instance();
+  booking.initWithData(space);
+  navigator.pushNamed('space-page', space);
+  clearWhenClosed(space, () => booking.clearData());
+}
+
+function clearWhenClosed(space: Space, clear: () => void): void {
+  const ref = navigatorKey();
+  let key: string | undefined;
+  const check = () => {
+    const routes = ref.getRootState()?.routes ?? [];
+    if (key === undefined) {
+      // The page pushed for this card: the top route carrying this very room.
+      const top = routes[routes.length - 1];
+      if ((top?.params as RouteParams | undefined)?.arguments === space) key = top.key;
+      return;
+    }
+    if (!routes.some((route) => route.key === key)) {
+      unsubscribe();
+      clear();
+    }
+  };
+  const unsubscribe = ref.addListener('state', check);
+  check();
+}
+
+export type NidoraCardProps = { space: Space; compact: boolean };
+
+/**
+ * A result card that opens the room page. The page comes in with the stack's own transition
+ * rather than growing out of the card.
+ */
+export function NidoraCard({ space, compact }: NidoraCardProps) {
+  return (
+    <NidoraCardContent space={space} compact={compact} openContainer={() => openSpacePage(space)} />
+  );
+}
+
+const styles = {
+  card: { borderRadius: 16, backgroundColor: 'transparent', overflow: 'hidden' },
+  pressed: { opacity: 0.85 },
+  picture: {
+    aspectRatio: 2,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: NidoraColors.lightGrey,
+  },
+  fillAbsolute: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  heart: { position: 'absolute', top: 0, right: 0 },
+  texts: { paddingTop: 8, paddingBottom: 4, gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1, minWidth: 0 },
+  price: { marginLeft: 4 },
+  detailsGap: { width: 16 },
+  divider: { height: 1, backgroundColor: argb(0x1f000000), marginVertical: 4 },
+} as const;
