@@ -5,6 +5,7 @@ import { SpaceCountButton } from '../../components/search/space_count_button';
 import { SpacesBloc } from '../../bloc/spaces_bloc';
 import { CapacityRange } from '../../models/internal/capacity_range';
 import { NidoraColors } from '../../misc/nidora_theme';
+import { NoGlowingScrollBehavior } from '../../misc/no_glowing_scroll_behavior';
 import { TextType, withWeight } from '../../misc/text_utils';
 import { useValue } from '../../misc/value_notifier';
 import { SearchFilterPage } from './search_filter_dialog';
@@ -22,7 +23,7 @@ export function CapacityFilterPage({ title, close }: { title: string; close: () 
       onClear={() => void bloc.updateCapacity(undefined)}
       testID="capacity-filter-page"
     >
-      <ScrollView style={styles.list}>
+      <ScrollView style={styles.list} {...NoGlowingScrollBehavior}>
         <CapacityRows />
       </ScrollView>
       <View style={styles.countButton}>

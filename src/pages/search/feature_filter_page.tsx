@@ -5,6 +5,7 @@ import { NidoraSelector, selectorAccessibility } from '../../components/nidora_s
 import { SpacesBloc } from '../../bloc/spaces_bloc';
 import { Feature } from '../../models/feature';
 import { NidoraColors } from '../../misc/nidora_theme';
+import { NoGlowingScrollBehavior } from '../../misc/no_glowing_scroll_behavior';
 import { TextType, withWeight } from '../../misc/text_utils';
 import { useValue } from '../../misc/value_notifier';
 import { SearchFilterPage } from './search_filter_dialog';
@@ -23,7 +24,7 @@ export function FeatureFilterPage({ title, close }: { title: string; close: () =
       countButton
       testID="feature-filter-page"
     >
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={styles.list} {...NoGlowingScrollBehavior}>
         <FeatureRows />
       </ScrollView>
     </SearchFilterPage>

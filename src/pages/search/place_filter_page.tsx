@@ -10,6 +10,7 @@ import { NidoraIcon, NidoraIcons } from '../../components/nidora_icon';
 import { useAfterFirstLayout } from '../../misc/after_layout_mixin';
 import type { Box } from '../../misc/local_store';
 import { NidoraColors } from '../../misc/nidora_theme';
+import { NoGlowingScrollBehavior } from '../../misc/no_glowing_scroll_behavior';
 import { TextType } from '../../misc/text_utils';
 import { Values } from '../../misc/values';
 import type { AutocompleteResult, LatLng } from '../../models/autocomplete_result';
@@ -169,7 +170,11 @@ export function PlaceFilterPage({
         />
       </View>
       <View style={styles.gap} />
-      <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.list}
+        keyboardShouldPersistTaps="handled"
+        {...NoGlowingScrollBehavior}
+      >
         {request && <SearchResults request={request} onChoose={(result) => choose(result, true)} />}
         {history.length > 0 && (
           <PreviousSearch history={history} onChoose={(result) => choose(result, false)} />
