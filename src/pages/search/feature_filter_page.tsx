@@ -45,7 +45,7 @@ function FeatureRows() {
         style={styles.row}
         {...selectorAccessibility('checkbox', selected, label)}
       >
-        <FeaturePicture feature={feature} size={48} />
+        <FeaturePicture feature={feature} size={48} testID={`feature-picture-${feature.slug}`} />
         <Text style={[styles.label, selected && styles.chosenLabel]}>{label}</Text>
         <NidoraSelector.checkbox selected={selected} />
       </Pressable>
