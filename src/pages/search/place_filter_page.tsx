@@ -255,8 +255,10 @@ function SuggestionItem({
   const panel = [styles.item, isFirst && styles.firstItem, isLast && styles.lastItem];
   if (item.kind === 'header') {
     return (
-      <View style={[panel, styles.header]} role="heading" accessibilityRole="header">
-        <Text style={styles.headerText}>{item.text}</Text>
+      <View style={[panel, styles.header]}>
+        <Text style={styles.headerText} role="heading" accessibilityRole="header">
+          {item.text}
+        </Text>
         <View style={styles.headerGap} />
         <View style={styles.divider} />
         <View style={styles.headerGap} />

@@ -1,6 +1,56 @@
-import { EmptyPage } from '../empty_page';
+import { StatusBar } from 'expo-status-bar';
+import { useRef, useState } from 'react';
+import { View, type LayoutChangeEvent } from 'react-native';
 
-// The tab's screen arrives with its own feature; until then the tab shows an empty page.
+import { SpacesBloc } from '../../bloc/spaces_bloc';
+import { SearchDisplay } from '../../components/search/search_display';
+import { SearchHeader } from '../../components/search/search_header';
+import { useAfterFirstLayout } from '../../misc/after_layout_mixin';
+import { MixpanelManager } from '../../misc/mixpanel_manager';
+import { NidoraColors } from '../../misc/nidora_theme';
+
+/**
+ * The search tab: the red header over the rooms found, as a list or on the map. Each visit
+ * searches again with the criteria kept in the search state.
+ */
 export function SearchPage() {
-  return <EmptyPage testID="search-page" />;
+  const [showMap, setShowMap] = useState(false);
+  const [searchHeight, setSearchHeight] = useState(0);
+  const measured = useRef(false);
+
+  useAfterFirstLayout(() => {
+    // A failure is published beside the list, which then offers "Réessayer".
+    SpacesBloc.instance()
+      .refreshSpaces()
+      .catch(() => undefined);
+  });
+
+  // Measured once: the header's rows have fixed heights.
+  const _getSearchHeight = (event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    if (measured.current || height <= 0) return;
+    measured.current = true;
+    setSearchHeight(height);
+  };
+
+  const onToggle = () => {
+    const next = !showMap;
+    setShowMap(next);
+    MixpanelManager.searchDisplay(next);
+  };
+
+  return (
+    <View testID="search-page" style={styles.page}>
+      <StatusBar style="light" />
+      <SearchDisplay showMap={showMap} searchHeight={searchHeight} />
+      <View style={styles.header}>
+        <SearchHeader showMap={showMap} onToggle={onToggle} onLayout={_getSearchHeight} />
+      </View>
+    </View>
+  );
 }
+
+const styles = {
+  page: { flex: 1, backgroundColor: NidoraColors.background },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 },
+} as const;

@@ -49,7 +49,10 @@ describe('FeatureFilterPage', () => {
     tap('Ascenseur');
     tap('Climatisation');
     expect(checkedRows()).toEqual(['Climatisation', 'Ascenseur']);
-    expect([...lastCriteria()!.features]).toEqual([Feature.elevator, Feature.airConditioning]);
+    expect([...(lastCriteria()?.features ?? [])]).toEqual([
+      Feature.elevator,
+      Feature.airConditioning,
+    ]);
 
     tap('Ascenseur');
     expect(checkedRows()).toEqual(['Climatisation']);
@@ -72,7 +75,7 @@ describe('FeatureFilterPage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Effacer' }));
     expect(checkedRows()).toEqual([]);
     expect(bloc.features.size).toBe(0);
-    expect(lastCriteria()!.features.size).toBe(0);
+    expect([...(lastCriteria()?.features ?? ['none sent'])]).toEqual([]);
   });
 
   it('the count button under the list follows each tap while the dialog is open', async () => {
