@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+  type TextStyle,
+} from 'react-native';
 
 import { NidoraAPI } from '../../api/nidora_api';
 import { NidoraError, isNidoraError } from '../../api/nidora_error';
@@ -164,7 +172,7 @@ export function PlaceFilterPage({
           value={text}
           onChangeText={onControllerUpdate}
           inputRef={field}
-          style={TextType.nidoraBody}
+          style={fieldText}
           testID="place-filter-field"
           trailing={<ClearMark onPress={() => onControllerUpdate('')} />}
         />
@@ -320,6 +328,9 @@ function PreviousSearch({
     </View>
   );
 }
+
+// The white band is the field's outline: no browser focus ring inside it on the web.
+const fieldText = [TextType.nidoraBody, { outlineStyle: 'none' } as unknown as TextStyle];
 
 const line = { height: StyleSheet.hairlineWidth, backgroundColor: NidoraColors.grey };
 
