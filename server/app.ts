@@ -6,11 +6,12 @@ import path from 'node:path';
 import { isSeeded, openDatabase } from './db/database';
 import { Accounts } from './domain/accounts';
 import { Catalogue } from './domain/catalogue';
+import type { DomainContext } from './domain/context';
 import { Events } from './domain/events';
 import { Payments } from './domain/payments';
 import { Places } from './domain/places';
 import type { AppContext } from './http/app_context';
-import { ApiError, ProcessorError } from './http/errors';
+import { ApiError, Errors, ProcessorError } from './http/errors';
 import { ImageStore } from './images/image_store';
 import { accountRoutes } from './routes/account';
 import { analyticsRoutes } from './routes/analytics';
@@ -59,13 +60,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (!isSeeded(db)) seedDatabase(db, buildRooms(options.seedRooms), now());
   const catalogue = new Catalogue(loadRooms(db));
 
-  const domain = { db, catalogue, now, optionMs: (options.optionMinutes ?? 15) * 60_000 };
+  const accounts = new Accounts(
+    db,
+    (options.sessionTtlSeconds ?? DEFAULT_SESSION_TTL_SECONDS) * 1000,
+  );
+  const domain: DomainContext = {
+    db,
+    catalogue,
+    now,
+    optionMs: (options.optionMinutes ?? 15) * 60_000,
+    onUserChanged: (userId) => accounts.forgetUser(userId),
+  };
   const events = new Events(domain);
   const payments = new Payments(domain, events);
   const knownImages = new Set(catalogue.rooms.flatMap((r) => r.room.images.map((i) => i.id)));
   const ctx: AppContext = {
     ...domain,
-    accounts: new Accounts(db, (options.sessionTtlSeconds ?? DEFAULT_SESSION_TTL_SECONDS) * 1000),
+    accounts,
     events,
     payments,
     places: new Places(catalogue),
@@ -136,13 +147,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     });
   });
 
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    done(null, payload);
   });
 
   app.setErrorHandler((error: FastifyError | ApiError | ProcessorError, request, reply) => {
     if (error instanceof ApiError || error instanceof ProcessorError)
       return reply.status(error.status).send(error.body());
+    const validation = (error as FastifyError).validation;
+    if (validation && validation.length > 0 && !isProcessorUrl(request.url)) {
+      const first = validation[0];
+      const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty;
+      const field = first.instancePath.replace(/^\//, '').split('/')[0] || missing || 'query';
+      return reply.status(400).send(Errors.invalid(field).body());
+    }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
       const code =

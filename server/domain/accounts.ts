@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 
-import type { Db } from '../db/database';
+import { sql, type Db } from '../db/database';
 import { randomId } from './ids';
 
 const scrypt = promisify(crypto.scrypt) as (
@@ -87,15 +87,15 @@ export class Accounts {
   ) {}
 
   findByEmail(email: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+    return sql(this.db, 'SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
   }
 
   findById(id: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    return sql(this.db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
   }
 
   findByGodfatherCode(code: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE godfather_code = ?').get(code) as
+    return sql(this.db, 'SELECT * FROM users WHERE godfather_code = ?').get(code) as
       UserRow | undefined;
   }
 
@@ -112,12 +112,11 @@ export class Accounts {
     const { hash, salt } = await hashPassword(password);
     const id = randomId('usr', 16);
     try {
-      this.db
-        .prepare(
-          `INSERT INTO users (id, email, password_hash, password_salt, distinct_id, godfather_code, created_at)
+      sql(
+        this.db,
+        `INSERT INTO users (id, email, password_hash, password_salt, distinct_id, godfather_code, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(id, email, hash, salt, crypto.randomUUID(), newGodfatherCode(), now);
+      ).run(id, email, hash, salt, crypto.randomUUID(), newGodfatherCode(), now);
     } catch (error) {
       // Two registrations of one address racing: the unique index decides.
       if (error instanceof Error && /UNIQUE/.test(error.message) && this.findByEmail(email))
@@ -131,42 +130,67 @@ export class Accounts {
   openSession(userId: string, now: number): { token: string; expiresAt: number } {
     const token = crypto.randomBytes(32).toString('base64url');
     const expiresAt = now + this.sessionTtlMs;
-    this.db
-      .prepare(
-        'INSERT INTO sessions (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(hashToken(token), userId, expiresAt, now);
+    sql(
+      this.db,
+      'INSERT INTO sessions (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
+    ).run(hashToken(token), userId, expiresAt, now);
     return { token, expiresAt };
   }
+
+  // Every booking call opens its session: sessions never change, so they are kept in memory,
+  // and so are their users until one of them changes (`forgetUser`).
+  private readonly sessions = new Map<string, { userId: string; expiresAt: number }>();
+  private readonly users = new Map<string, UserRow>();
 
   /** The user of a live session token; an expired session is removed. */
   userOfToken(token: string, now: number): { user?: UserRow; expired: boolean } {
     const tokenHash = hashToken(token);
-    const row = this.db
-      .prepare(
-        `SELECT u.*, s.expires_at AS session_expires_at FROM sessions s JOIN users u ON u.id = s.user_id
-         WHERE s.token_hash = ?`,
-      )
-      .get(tokenHash) as (UserRow & { session_expires_at: number }) | undefined;
-    if (!row) return { expired: false };
-    if (row.session_expires_at <= now) {
-      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+    let session = this.sessions.get(tokenHash);
+    if (!session) {
+      const row = sql(this.db, 'SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(
+        tokenHash,
+      ) as { user_id: string; expires_at: number } | undefined;
+      if (!row) return { expired: false };
+      session = { userId: row.user_id, expiresAt: row.expires_at };
+      if (this.sessions.size > 10_000) this.sessions.clear();
+      this.sessions.set(tokenHash, session);
+    }
+    if (session.expiresAt <= now) {
+      this.sessions.delete(tokenHash);
+      sql(this.db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
       return { expired: true };
     }
-    const { session_expires_at: _ignored, ...user } = row;
+    let user = this.users.get(session.userId);
+    if (!user) {
+      user = this.findById(session.userId);
+      if (!user) return { expired: false };
+      if (this.users.size > 10_000) this.users.clear();
+      this.users.set(user.id, user);
+    }
     return { user, expired: false };
+  }
+
+  /** Drops a user's remembered row after a change to it. */
+  forgetUser(userId: string): void {
+    this.users.delete(userId);
   }
 
   updateNames(userId: string, firstName: string, lastName: string, phone?: string): UserRow {
     if (phone === undefined) {
-      this.db
-        .prepare('UPDATE users SET first_name = ?, last_name = ? WHERE id = ?')
-        .run(firstName, lastName, userId);
+      sql(this.db, 'UPDATE users SET first_name = ?, last_name = ? WHERE id = ?').run(
+        firstName,
+        lastName,
+        userId,
+      );
     } else {
-      this.db
-        .prepare('UPDATE users SET first_name = ?, last_name = ?, phone = ? WHERE id = ?')
-        .run(firstName, lastName, phone, userId);
+      sql(this.db, 'UPDATE users SET first_name = ?, last_name = ?, phone = ? WHERE id = ?').run(
+        firstName,
+        lastName,
+        phone,
+        userId,
+      );
     }
+    this.forgetUser(userId);
     return this.findById(userId)!;
   }
 }

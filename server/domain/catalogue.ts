@@ -1,4 +1,4 @@
-import { degreeSpan, distanceMetres } from './geo';
+import { degreeSpan } from './geo';
 import { FEATURE_SLUGS, type RoomRecord } from './room';
 import { roomJson } from './room_json';
 
@@ -8,7 +8,8 @@ export interface IndexedRoom {
   rank: number;
   featureMask: number;
   json: Record<string, unknown>;
-  fragment: string;
+  /** The room's JSON without its closing brace, already UTF-8 encoded. */
+  fragment: Buffer;
 }
 
 export interface SearchCriteria {
@@ -26,8 +27,8 @@ export interface SearchHit {
   distance?: number;
 }
 
-const CELL_LAT = 0.01;
-const CELL_LON = 0.015;
+const CELL_LAT = 0.0025;
+const CELL_LON = 0.00375;
 
 export function featureMask(slugs: Iterable<string>): number {
   let mask = 0;
@@ -38,15 +39,21 @@ export function featureMask(slugs: Iterable<string>): number {
   return mask;
 }
 
-function cellKey(i: number, j: number): number {
-  return (i + 20000) * 100000 + (j + 20000);
-}
-
-/** The read-only room catalogue, indexed on a grid of about one kilometre for searches by position. */
+/** The read-only room catalogue, indexed on a grid of cells of about 280 m for searches by position. */
 export class Catalogue {
   readonly rooms: IndexedRoom[];
   private readonly byId = new Map<string, IndexedRoom>();
-  private readonly grid = new Map<number, IndexedRoom[]>();
+  // Columns of the rooms, for a tight scan loop.
+  private readonly lat: Float64Array;
+  private readonly lon: Float64Array;
+  private readonly mask: Int32Array;
+  private readonly capacity: Int32Array;
+  // A dense grid of cells over the catalogue's extent; each cell lists its rooms' indexes.
+  private readonly grid: (Int32Array | undefined)[] = [];
+  private readonly iMin: number = 0;
+  private readonly jMin: number = 0;
+  private readonly rows: number = 0;
+  private readonly cols: number = 0;
 
   constructor(records: RoomRecord[]) {
     this.rooms = records.map((room, rank) => {
@@ -57,70 +64,177 @@ export class Catalogue {
         rank,
         featureMask: featureMask(room.features),
         json,
-        fragment: text.slice(0, -1),
+        fragment: Buffer.from(text.slice(0, -1)),
       };
     });
-    for (const r of this.rooms) {
-      this.byId.set(r.room.id, r);
-      const key = cellKey(
-        Math.floor(r.room.latitude / CELL_LAT),
-        Math.floor(r.room.longitude / CELL_LON),
-      );
-      const cell = this.grid.get(key);
-      if (cell) cell.push(r);
-      else this.grid.set(key, [r]);
+    const n = this.rooms.length;
+    this.lat = new Float64Array(n);
+    this.lon = new Float64Array(n);
+    this.mask = new Int32Array(n);
+    this.capacity = new Int32Array(n);
+    const ci = (lat: number) => Math.floor(lat / CELL_LAT);
+    const cj = (lon: number) => Math.floor(lon / CELL_LON);
+    if (n > 0) {
+      this.iMin = Math.min(...this.rooms.map((r) => ci(r.room.latitude)));
+      this.jMin = Math.min(...this.rooms.map((r) => cj(r.room.longitude)));
+      this.rows = Math.max(...this.rooms.map((r) => ci(r.room.latitude))) - this.iMin + 1;
+      this.cols = Math.max(...this.rooms.map((r) => cj(r.room.longitude))) - this.jMin + 1;
     }
+    const cells: number[][] = [];
+    this.rooms.forEach((r, i) => {
+      this.byId.set(r.room.id, r);
+      this.lat[i] = r.room.latitude;
+      this.lon[i] = r.room.longitude;
+      this.mask[i] = r.featureMask;
+      this.capacity[i] = r.room.capacity;
+      const key =
+        (ci(r.room.latitude) - this.iMin) * this.cols + (cj(r.room.longitude) - this.jMin);
+      (cells[key] ??= []).push(i);
+    });
+    cells.forEach((list, key) => {
+      this.grid[key] = Int32Array.from(list);
+    });
+  }
+
+  private cell(i: number, j: number): Int32Array | undefined {
+    const r = i - this.iMin;
+    const c = j - this.jMin;
+    if (r < 0 || c < 0 || r >= this.rows || c >= this.cols) return undefined;
+    return this.grid[r * this.cols + c];
   }
 
   get(id: string): IndexedRoom | undefined {
     return this.byId.get(id);
   }
 
-  private matches(r: IndexedRoom, c: SearchCriteria): boolean {
-    if ((r.featureMask & c.featureMask) !== c.featureMask) return false;
-    if (c.capacityMin !== undefined && r.room.capacity < c.capacityMin) return false;
-    if (c.capacityMax !== undefined && r.room.capacity > c.capacityMax) return false;
-    if (c.ids && !c.ids.has(r.room.id)) return false;
-    if (c.onlyIds && !c.onlyIds.has(r.room.id)) return false;
+  private matches(i: number, c: SearchCriteria): boolean {
+    if ((this.mask[i] & c.featureMask) !== c.featureMask) return false;
+    if (c.capacityMin !== undefined && this.capacity[i] < c.capacityMin) return false;
+    if (c.capacityMax !== undefined && this.capacity[i] > c.capacityMax) return false;
+    const id = this.rooms[i].room.id;
+    if (c.ids && !c.ids.has(id)) return false;
+    if (c.onlyIds && !c.onlyIds.has(id)) return false;
     return true;
   }
 
   /** Rooms matching every criterion: by distance when a position is given, else in catalogue order. */
   search(c: SearchCriteria): SearchHit[] {
-    if (c.position) {
-      const { latitude, longitude, distance } = c.position;
-      const span = degreeSpan(latitude, distance);
-      const i0 = Math.floor((latitude - span.lat) / CELL_LAT);
-      const i1 = Math.floor((latitude + span.lat) / CELL_LAT);
-      const j0 = Math.floor((longitude - span.lon) / CELL_LON);
-      const j1 = Math.floor((longitude + span.lon) / CELL_LON);
-      const hits: SearchHit[] = [];
-      const scan = (r: IndexedRoom) => {
-        if (!this.matches(r, c)) return;
-        const d = distanceMetres(latitude, longitude, r.room.latitude, r.room.longitude);
-        if (d <= distance) hits.push({ indexed: r, distance: Math.round(d) });
-      };
-      if ((i1 - i0 + 1) * (j1 - j0 + 1) > this.grid.size) {
-        for (const r of this.rooms) scan(r);
+    if (c.position) return this.nearest(c, c.position);
+    const indexes = c.ids
+      ? [...c.ids]
+          .map((id) => this.byId.get(id)?.rank)
+          .filter((i): i is number => i !== undefined)
+          .sort((a, b) => a - b)
+      : this.rooms.map((_, i) => i);
+    const hits: SearchHit[] = [];
+    for (const i of indexes) {
+      if (hits.length >= c.limit) break;
+      if (this.matches(i, c)) hits.push({ indexed: this.rooms[i] });
+    }
+    return hits;
+  }
+
+  /** The `limit` nearest matching rooms within the distance, kept in a max-heap of squared distances. */
+  private nearest(
+    c: SearchCriteria,
+    position: { latitude: number; longitude: number; distance: number },
+  ): SearchHit[] {
+    const { latitude, longitude, distance } = position;
+    const span = degreeSpan(latitude, distance);
+    const i0 = Math.floor((latitude - span.lat) / CELL_LAT);
+    const i1 = Math.floor((latitude + span.lat) / CELL_LAT);
+    const j0 = Math.floor((longitude - span.lon) / CELL_LON);
+    const j1 = Math.floor((longitude + span.lon) / CELL_LON);
+    // Within a city a flat projection is exact to a few metres: metres per degree here.
+    const mLat = distance / span.lat;
+    const mLon = distance / span.lon;
+    const max2 = distance * distance;
+    const limit = c.limit;
+    const heapD = new Float64Array(limit);
+    const heapI = new Int32Array(limit);
+    let size = 0;
+    // a is farther than b (ties: the later room in the catalogue is "farther").
+    const farther = (da: number, ia: number, db: number, ib: number) =>
+      da > db || (da === db && ia > ib);
+    const siftDown = (from: number) => {
+      let i = from;
+      for (;;) {
+        const l = 2 * i + 1;
+        const r = l + 1;
+        let m = i;
+        if (l < size && farther(heapD[l], heapI[l], heapD[m], heapI[m])) m = l;
+        if (r < size && farther(heapD[r], heapI[r], heapD[m], heapI[m])) m = r;
+        if (m === i) return;
+        const d = heapD[i];
+        const x = heapI[i];
+        heapD[i] = heapD[m];
+        heapI[i] = heapI[m];
+        heapD[m] = d;
+        heapI[m] = x;
+        i = m;
+      }
+    };
+    const lat = this.lat;
+    const lon = this.lon;
+    const mask = this.mask;
+    const wanted = c.featureMask;
+    const otherCriteria =
+      c.capacityMin !== undefined || c.capacityMax !== undefined || !!c.ids || !!c.onlyIds;
+    const consider = (idx: number) => {
+      const dy = (lat[idx] - latitude) * mLat;
+      const dx = (lon[idx] - longitude) * mLon;
+      const d2 = dx * dx + dy * dy;
+      if (d2 > max2) return;
+      if (size === limit && !farther(heapD[0], heapI[0], d2, idx)) return;
+      if ((mask[idx] & wanted) !== wanted) return;
+      if (otherCriteria && !this.matches(idx, c)) return;
+      if (size < limit) {
+        let i = size++;
+        heapD[i] = d2;
+        heapI[i] = idx;
+        while (i > 0) {
+          const p = (i - 1) >> 1;
+          if (!farther(heapD[i], heapI[i], heapD[p], heapI[p])) break;
+          const d = heapD[i];
+          const x = heapI[i];
+          heapD[i] = heapD[p];
+          heapI[i] = heapI[p];
+          heapD[p] = d;
+          heapI[p] = x;
+          i = p;
+        }
       } else {
-        for (let i = i0; i <= i1; i++) {
-          for (let j = j0; j <= j1; j++) {
-            const cell = this.grid.get(cellKey(i, j));
-            if (cell) for (const r of cell) scan(r);
+        heapD[0] = d2;
+        heapI[0] = idx;
+        siftDown(0);
+      }
+    };
+    if ((i1 - i0 + 1) * (j1 - j0 + 1) > this.rows * this.cols) {
+      for (let idx = 0; idx < this.rooms.length; idx++) consider(idx);
+    } else {
+      // Rings of cells around the searched place, nearest first, until no closer room can remain.
+      const ic = Math.floor(latitude / CELL_LAT);
+      const jc = Math.floor(longitude / CELL_LON);
+      const cellMetres = Math.min(CELL_LAT * mLat, CELL_LON * mLon);
+      const rings = Math.max(ic - i0, i1 - ic, jc - j0, j1 - jc);
+      for (let ring = 0; ring <= rings; ring++) {
+        const gap = Math.max(0, ring - 1) * cellMetres;
+        if (gap * gap > max2 || (size === limit && gap * gap > heapD[0])) break;
+        for (let i = ic - ring; i <= ic + ring; i++) {
+          const edge = i === ic - ring || i === ic + ring;
+          for (let j = jc - ring; j <= jc + ring; j += edge ? 1 : 2 * ring) {
+            const cell = this.cell(i, j);
+            if (cell) for (let k = 0; k < cell.length; k++) consider(cell[k]);
           }
         }
       }
-      hits.sort((a, b) => a.distance! - b.distance! || a.indexed.rank - b.indexed.rank);
-      return hits.length > c.limit ? hits.slice(0, c.limit) : hits;
     }
-    const source = c.ids
-      ? [...c.ids].map((id) => this.byId.get(id)).filter((r): r is IndexedRoom => !!r)
-      : this.rooms;
-    const hits: SearchHit[] = [];
-    for (const r of source) {
-      if (this.matches(r, c)) hits.push({ indexed: r });
-    }
-    if (c.ids) hits.sort((a, b) => a.indexed.rank - b.indexed.rank);
-    return hits.length > c.limit ? hits.slice(0, c.limit) : hits;
+    const order = Array.from({ length: size }, (_, k) => k).sort(
+      (a, b) => heapD[a] - heapD[b] || heapI[a] - heapI[b],
+    );
+    return order.map((k) => ({
+      indexed: this.rooms[heapI[k]],
+      distance: Math.round(Math.sqrt(heapD[k])),
+    }));
   }
 }

@@ -9,4 +9,6 @@ export interface DomainContext {
   now(): number;
   /** How long an option holds its slot, ms. */
   optionMs: number;
+  /** Told when a rule changes a customer's record (billing address, phone). */
+  onUserChanged?: (userId: string) => void;
 }

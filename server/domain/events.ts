@@ -1,3 +1,4 @@
+import { sql } from '../db/database';
 import { ApiError, Errors } from '../http/errors';
 import type { DomainContext } from './context';
 import { intervalContaining, slotIsOpen, type Interval } from './hours';
@@ -33,6 +34,16 @@ export interface EventRow {
   amount_paid: number;
   amount_refunded: number;
   organizer: string | null;
+}
+
+interface Hold {
+  space_id: string;
+  start_min: number;
+  end_min: number;
+  status: string;
+  expires_at: number | null;
+  pending_end_min: number | null;
+  pending_expires_at: number | null;
 }
 
 export type ShownStatus = 'option' | 'validated' | 'cancelled' | 'expired';
@@ -118,6 +129,7 @@ export interface PaymentGateway {
 /** Options, bookings and their changes, each run in one SQLite transaction. */
 export class Events {
   private gateway?: PaymentGateway;
+  private readonly holds = new Map<string, Map<string, Hold[]>>();
 
   constructor(private readonly ctx: DomainContext) {}
 
@@ -133,30 +145,66 @@ export class Events {
 
   // ---- slots ----
 
-  /** Held intervals of every room on a day, by room id. */
-  heldOnDay(day: string, now = this.ctx.now()): Map<string, Interval[]> {
-    const rows = this.ctx.db
-      .prepare(
-        `SELECT space_id, start_min, ${HELD_END} AS end_min FROM events WHERE day = @day AND ${LIVE}`,
-      )
-      .all({ day, now }) as { space_id: string; start_min: number; end_min: number }[];
+  /**
+   * Held intervals of some rooms on a day, by room id. Searches ask this on every request, so the
+   * day's events are kept in memory, dropped after every change made here (`forgetHolds`).
+   */
+  heldOnDay(day: string, spaceIds: string[], now = this.ctx.now()): Map<string, Interval[]> {
+    let byRoom = this.holds.get(day);
+    if (!byRoom) {
+      byRoom = new Map();
+      const rows = sql(
+        this.ctx.db,
+        `SELECT space_id, start_min, end_min, status, expires_at, pending_end_min, pending_expires_at FROM events
+         WHERE day = ? AND status != 'cancelled'`,
+      ).all(day) as Hold[];
+      for (const r of rows) {
+        const list = byRoom.get(r.space_id);
+        if (list) list.push(r);
+        else byRoom.set(r.space_id, [r]);
+      }
+      if (this.holds.size > 500) this.holds.clear();
+      this.holds.set(day, byRoom);
+    }
     const out = new Map<string, Interval[]>();
-    for (const r of rows) {
-      const list = out.get(r.space_id) ?? [];
-      list.push({ from: r.start_min, to: r.end_min });
-      out.set(r.space_id, list);
+    for (const id of spaceIds) {
+      const rows = byRoom.get(id);
+      if (!rows) continue;
+      const held: Interval[] = [];
+      for (const r of rows) {
+        if (r.status === 'option' && (r.expires_at ?? 0) <= now) continue;
+        const end =
+          r.pending_end_min !== null && (r.pending_expires_at ?? 0) > now
+            ? r.pending_end_min
+            : r.end_min;
+        held.push({ from: r.start_min, to: end });
+      }
+      if (held.length) out.set(id, held);
     }
     return out;
   }
 
+  /** Forgets the remembered holds (after any change to events, including direct SQL in tools). */
+  forgetHolds(): void {
+    this.holds.clear();
+  }
+
+  /** Runs a change to events in one immediate transaction, then forgets the remembered holds. */
+  private change<T>(fn: () => T): T {
+    try {
+      return this.ctx.db.transaction(fn).immediate();
+    } finally {
+      this.holds.clear();
+    }
+  }
+
   heldInRoom(spaceId: string, day: string, exceptEventId = '', now = this.ctx.now()): Interval[] {
     return (
-      this.ctx.db
-        .prepare(
-          `SELECT start_min, ${HELD_END} AS end_min FROM events
+      sql(
+        this.ctx.db,
+        `SELECT start_min, ${HELD_END} AS end_min FROM events
            WHERE space_id = @space AND day = @day AND id != @except AND ${LIVE}`,
-        )
-        .all({ space: spaceId, day, except: exceptEventId, now }) as {
+      ).all({ space: spaceId, day, except: exceptEventId, now }) as {
         start_min: number;
         end_min: number;
       }[]
@@ -191,9 +239,10 @@ export class Events {
   // ---- reading ----
 
   private own(userId: string, eventId: string): EventRow {
-    const row = this.ctx.db
-      .prepare('SELECT * FROM events WHERE id = ? AND user_id = ?')
-      .get(eventId, userId) as EventRow | undefined;
+    const row = sql(this.ctx.db, 'SELECT * FROM events WHERE id = ? AND user_id = ?').get(
+      eventId,
+      userId,
+    ) as EventRow | undefined;
     if (!row) throw Errors.eventNotFound();
     return row;
   }
@@ -204,10 +253,10 @@ export class Events {
 
   list(userId: string, current: boolean): EventRow[] {
     const now = this.ctx.now();
-    const sql = current
+    const text = current
       ? `SELECT * FROM events WHERE user_id = ? AND status = 'validated' AND end_at > ? ORDER BY start_at, id`
       : `SELECT * FROM events WHERE user_id = ? AND status = 'validated' AND end_at <= ? ORDER BY start_at DESC, id`;
-    return this.ctx.db.prepare(sql).all(userId, now) as EventRow[];
+    return sql(this.ctx.db, text).all(userId, now) as EventRow[];
   }
 
   shownStatus(row: EventRow, now = this.ctx.now()): ShownStatus {
@@ -244,11 +293,10 @@ export class Events {
   }
 
   private earlierBookings(userId: string, exceptEventId: string): number {
-    const row = this.ctx.db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM events WHERE user_id = ? AND id != ? AND (validated_at IS NOT NULL)`,
-      )
-      .get(userId, exceptEventId) as { n: number };
+    const row = sql(
+      this.ctx.db,
+      `SELECT COUNT(*) AS n FROM events WHERE user_id = ? AND id != ? AND (validated_at IS NOT NULL)`,
+    ).get(userId, exceptEventId) as { n: number };
     return row.n;
   }
 
@@ -335,43 +383,40 @@ export class Events {
   createOption(userId: string, slot: SlotRequest): EventRow {
     const room = this.room(slot.space);
     this.checkSlot(room, slot.day, slot.start, slot.end);
-    const create = this.ctx.db.transaction(() => {
+    return this.change(() => {
       const now = this.ctx.now();
       if (this.overlaps(room.id, slot.day, slot.start, slot.end)) throw Refusals.slotTaken();
-      const live = this.ctx.db
-        .prepare(
-          `SELECT COUNT(*) AS n FROM events WHERE user_id = @user AND status = 'option' AND expires_at > @now`,
-        )
-        .get({ user: userId, now }) as { n: number };
+      const live = sql(
+        this.ctx.db,
+        `SELECT COUNT(*) AS n FROM events WHERE user_id = @user AND status = 'option' AND expires_at > @now`,
+      ).get({ user: userId, now }) as { n: number };
       if (live.n >= MAX_LIVE_OPTIONS) throw Refusals.optionLimit();
       const id = randomId('evt', 16);
-      this.ctx.db
-        .prepare(
-          `INSERT INTO events (id, booking_id, user_id, space_id, day, start_min, end_min, start_at, end_at, status,
+      sql(
+        this.ctx.db,
+        `INSERT INTO events (id, booking_id, user_id, space_id, day, start_min, end_min, start_at, end_at, status,
              booked_at, expires_at, door_code)
            VALUES (@id, @booking, @user, @space, @day, @start, @end, @startAt, @endAt, 'option', @now, @expires, @door)`,
-        )
-        .run({
-          id,
-          booking: randomId('bkg', 16),
-          user: userId,
-          space: room.id,
-          day: slot.day,
-          start: slot.start,
-          end: slot.end,
-          startAt: parisInstant(slot.day, slot.start),
-          endAt: parisInstant(slot.day, slot.end),
-          now,
-          expires: now + this.ctx.optionMs,
-          door: randomDigits(4),
-        });
+      ).run({
+        id,
+        booking: randomId('bkg', 16),
+        user: userId,
+        space: room.id,
+        day: slot.day,
+        start: slot.start,
+        end: slot.end,
+        startAt: parisInstant(slot.day, slot.start),
+        endAt: parisInstant(slot.day, slot.end),
+        now,
+        expires: now + this.ctx.optionMs,
+        door: randomDigits(4),
+      });
       return this.own(userId, id);
     });
-    return create.immediate();
   }
 
   update(userId: string, eventId: string, patch: EventPatch): EventRow {
-    const run = this.ctx.db.transaction(() => {
+    return this.change(() => {
       const now = this.ctx.now();
       const row = this.own(userId, eventId);
       const status = this.shownStatus(row, now);
@@ -454,30 +499,28 @@ export class Events {
         }
       }
 
-      this.ctx.db
-        .prepare(
-          `UPDATE events SET title = @title, end_min = @end_min, end_at = @end_at, pending_end_min = @pending_end_min,
+      sql(
+        this.ctx.db,
+        `UPDATE events SET title = @title, end_min = @end_min, end_at = @end_at, pending_end_min = @pending_end_min,
              pending_expires_at = @pending_expires_at, promo_code = @promo_code, promo_price_code = @promo_price_code,
              promo_percent = @promo_percent, extras = @extras
            WHERE id = @id`,
-        )
-        .run({
-          id: row.id,
-          title: next.title,
-          end_min: next.end_min,
-          end_at: next.end_at,
-          pending_end_min: next.pending_end_min,
-          pending_expires_at: next.pending_expires_at,
-          promo_code: next.promo_code,
-          promo_price_code: next.promo_price_code,
-          promo_percent: next.promo_percent,
-          extras: next.extras,
-        });
+      ).run({
+        id: row.id,
+        title: next.title,
+        end_min: next.end_min,
+        end_at: next.end_at,
+        pending_end_min: next.pending_end_min,
+        pending_expires_at: next.pending_expires_at,
+        promo_code: next.promo_code,
+        promo_price_code: next.promo_price_code,
+        promo_percent: next.promo_percent,
+        extras: next.extras,
+      });
       // A payment prepared for the old price must not go through.
       if (pricing) this.gateway?.cancelOpenIntents(row.id);
       return this.own(userId, eventId);
     });
-    return run.immediate();
   }
 
   /** The new end stays inside the opening interval in which the event runs. */
@@ -520,7 +563,7 @@ export class Events {
   }
 
   cancel(userId: string, eventId: string): EventRow {
-    const run = this.ctx.db.transaction(() => {
+    return this.change(() => {
       const now = this.ctx.now();
       const row = this.own(userId, eventId);
       if (row.status === 'cancelled') throw Refusals.alreadyCancelled();
@@ -529,16 +572,14 @@ export class Events {
         row.status === 'validated' && now < row.start_at - FREE_CANCELLATION_MS
           ? row.amount_paid
           : 0;
-      this.ctx.db
-        .prepare(
-          `UPDATE events SET status = 'cancelled', cancelled_at = ?, pending_end_min = NULL, pending_expires_at = NULL,
+      sql(
+        this.ctx.db,
+        `UPDATE events SET status = 'cancelled', cancelled_at = ?, pending_end_min = NULL, pending_expires_at = NULL,
              amount_refunded = ? WHERE id = ?`,
-        )
-        .run(now, refund, row.id);
+      ).run(now, refund, row.id);
       this.gateway?.cancelOpenIntents(row.id);
       return this.own(userId, eventId);
     });
-    return run.immediate();
   }
 
   /**
@@ -554,11 +595,12 @@ export class Events {
       organizer?: Record<string, unknown>;
     },
   ): { status: 'balanced' | 'require_payment' | 'expired'; continuation_key?: string } {
-    const run = this.ctx.db.transaction(() => {
+    return this.change(() => {
       const now = this.ctx.now();
-      const found = this.ctx.db
-        .prepare('SELECT * FROM events WHERE booking_id = ? AND user_id = ?')
-        .get(bookingId, userId) as EventRow | undefined;
+      const found = sql(
+        this.ctx.db,
+        'SELECT * FROM events WHERE booking_id = ? AND user_id = ?',
+      ).get(bookingId, userId) as EventRow | undefined;
       if (!found) throw new ApiError(404, 'booking.not_found', 'Cette réservation est introuvable');
       const row: EventRow = found;
       const status = this.shownStatus(row, now);
@@ -566,19 +608,22 @@ export class Events {
       if (status === 'expired') return { status: 'expired' as const };
 
       if (input.billingAddress) {
-        this.ctx.db
-          .prepare('UPDATE users SET billing_address = ? WHERE id = ?')
-          .run(JSON.stringify(input.billingAddress), userId);
+        sql(this.ctx.db, 'UPDATE users SET billing_address = ? WHERE id = ?').run(
+          JSON.stringify(input.billingAddress),
+          userId,
+        );
       }
       if (input.organizer) {
-        this.ctx.db
-          .prepare('UPDATE events SET organizer = ? WHERE id = ?')
-          .run(JSON.stringify(input.organizer), row.id);
+        sql(this.ctx.db, 'UPDATE events SET organizer = ? WHERE id = ?').run(
+          JSON.stringify(input.organizer),
+          row.id,
+        );
         const phone = input.organizer.phone;
         if (typeof phone === 'string' && phone.trim() !== '') {
-          this.ctx.db
-            .prepare('UPDATE users SET phone = COALESCE(phone, ?) WHERE id = ?')
-            .run(phone.trim(), userId);
+          sql(this.ctx.db, 'UPDATE users SET phone = COALESCE(phone, ?) WHERE id = ?').run(
+            phone.trim(),
+            userId,
+          );
         }
       }
 
@@ -592,16 +637,16 @@ export class Events {
           earlierBookings: this.earlierBookings(userId, row.id),
         });
         if (!outcome.ok) {
-          this.ctx.db
-            .prepare(
-              'UPDATE events SET promo_code = NULL, promo_price_code = NULL, promo_percent = NULL WHERE id = ?',
-            )
-            .run(row.id);
+          sql(
+            this.ctx.db,
+            'UPDATE events SET promo_code = NULL, promo_price_code = NULL, promo_percent = NULL WHERE id = ?',
+          ).run(row.id);
           this.gateway?.cancelOpenIntents(row.id);
           throw Refusals.promo(outcome.refusal);
         }
       }
 
+      if (input.billingAddress || input.organizer) this.ctx.onUserChanged?.(userId);
       const end = this.shownEnd(row, now);
       const due = this.price(row, end).total - row.amount_paid;
       if (due <= 0) {
@@ -620,36 +665,35 @@ export class Events {
       }
       // Payment takes a moment (and maybe 3-D Secure): keep holding the slot meanwhile.
       if (row.status === 'option' && (row.expires_at ?? 0) < now + this.ctx.optionMs) {
-        this.ctx.db
-          .prepare('UPDATE events SET expires_at = ? WHERE id = ?')
-          .run(now + this.ctx.optionMs, row.id);
+        sql(this.ctx.db, 'UPDATE events SET expires_at = ? WHERE id = ?').run(
+          now + this.ctx.optionMs,
+          row.id,
+        );
       }
       if (row.pending_end_min !== null && end === row.pending_end_min) {
-        this.ctx.db
-          .prepare('UPDATE events SET pending_expires_at = ? WHERE id = ?')
-          .run(now + this.ctx.optionMs, row.id);
+        sql(this.ctx.db, 'UPDATE events SET pending_expires_at = ? WHERE id = ?').run(
+          now + this.ctx.optionMs,
+          row.id,
+        );
       }
       const secret = this.gateway.createIntent(userId, row.id, due, input.paymentMethod, end);
       return { status: 'require_payment' as const, continuation_key: secret };
     });
-    return run.immediate();
   }
 
   private settle(row: EventRow, end: number, amount: number, now: number): void {
     if (row.status === 'option') {
-      this.ctx.db
-        .prepare(
-          `UPDATE events SET status = 'validated', validated_at = @now, expires_at = NULL, end_min = @end, end_at = @endAt,
+      sql(
+        this.ctx.db,
+        `UPDATE events SET status = 'validated', validated_at = @now, expires_at = NULL, end_min = @end, end_at = @endAt,
              amount_paid = amount_paid + @amount WHERE id = @id`,
-        )
-        .run({ now, end, endAt: parisInstant(row.day, end), amount, id: row.id });
+      ).run({ now, end, endAt: parisInstant(row.day, end), amount, id: row.id });
     } else {
-      this.ctx.db
-        .prepare(
-          `UPDATE events SET end_min = @end, end_at = @endAt, pending_end_min = NULL, pending_expires_at = NULL,
+      sql(
+        this.ctx.db,
+        `UPDATE events SET end_min = @end, end_at = @endAt, pending_end_min = NULL, pending_expires_at = NULL,
              amount_paid = amount_paid + @amount WHERE id = @id`,
-        )
-        .run({ end, endAt: parisInstant(row.day, end), amount, id: row.id });
+      ).run({ end, endAt: parisInstant(row.day, end), amount, id: row.id });
     }
   }
 
@@ -659,7 +703,7 @@ export class Events {
    */
   settlePayment(eventId: string, amount: number, settlesEndMin: number): boolean {
     const now = this.ctx.now();
-    const row = this.ctx.db.prepare('SELECT * FROM events WHERE id = ?').get(eventId) as
+    const row = sql(this.ctx.db, 'SELECT * FROM events WHERE id = ?').get(eventId) as
       EventRow | undefined;
     if (!row || row.status === 'cancelled') return false;
     const from = row.status === 'option' ? row.start_min : row.end_min;

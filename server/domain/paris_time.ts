@@ -32,11 +32,21 @@ function parts(instantMs: number): number[] {
   return [out.year, out.month, out.day, out.hour, out.minute, out.second];
 }
 
+// The offset only changes on whole hours: one formatting per hour is enough.
+const offsets = new Map<number, number>();
+
 /** Paris local time minus UTC, in ms, at that instant. */
 function offsetAt(instantMs: number): number {
-  const [y, mo, d, h, mi, s] = parts(instantMs);
-  const asUtc = Date.UTC(y, mo - 1, d, h, mi, s);
-  return asUtc - Math.floor(instantMs / 1000) * 1000;
+  const hour = Math.floor(instantMs / 3600_000);
+  let offset = offsets.get(hour);
+  if (offset === undefined) {
+    const at = hour * 3600_000;
+    const [y, mo, d, h, mi, s] = parts(at);
+    offset = Date.UTC(y, mo - 1, d, h, mi, s) - at;
+    if (offsets.size > 100_000) offsets.clear();
+    offsets.set(hour, offset);
+  }
+  return offset;
 }
 
 export function pad2(n: number): string {
@@ -45,9 +55,13 @@ export function pad2(n: number): string {
 
 export function toParis(instant: Date | number): ParisTime {
   const ms = typeof instant === 'number' ? instant : instant.getTime();
-  const [y, mo, d, h, mi] = parts(ms);
-  const day = `${y}-${pad2(mo)}-${pad2(d)}`;
-  return { day, minutes: h * 60 + mi, weekday: weekdayOf(day) };
+  const local = new Date(ms + offsetAt(ms));
+  const day = `${local.getUTCFullYear()}-${pad2(local.getUTCMonth() + 1)}-${pad2(local.getUTCDate())}`;
+  return {
+    day,
+    minutes: local.getUTCHours() * 60 + local.getUTCMinutes(),
+    weekday: weekdayOf(day),
+  };
 }
 
 /** The instant (ms since epoch) of a Paris wall-clock time; `minutes` may reach 1440 (midnight after). */

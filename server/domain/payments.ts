@@ -1,3 +1,4 @@
+import { sql } from '../db/database';
 import { ApiError, ProcessorError } from '../http/errors';
 import type { DomainContext } from './context';
 import type { Events, PaymentGateway } from './events';
@@ -182,9 +183,10 @@ export class Payments implements PaymentGateway {
   // ---- the account's cards (booking API) ----
 
   cards(userId: string): CardRow[] {
-    return this.ctx.db
-      .prepare('SELECT * FROM payment_methods WHERE user_id = ? ORDER BY attached_at, id')
-      .all(userId) as CardRow[];
+    return sql(
+      this.ctx.db,
+      'SELECT * FROM payment_methods WHERE user_id = ? ORDER BY attached_at, id',
+    ).all(userId) as CardRow[];
   }
 
   cardJson(row: CardRow): Record<string, unknown> {
@@ -203,9 +205,10 @@ export class Payments implements PaymentGateway {
 
   ownsCard(userId: string, paymentMethodId: string): boolean {
     return (
-      this.ctx.db
-        .prepare('SELECT 1 FROM payment_methods WHERE id = ? AND user_id = ?')
-        .get(paymentMethodId, userId) !== undefined
+      sql(this.ctx.db, 'SELECT 1 FROM payment_methods WHERE id = ? AND user_id = ?').get(
+        paymentMethodId,
+        userId,
+      ) !== undefined
     );
   }
 
@@ -220,28 +223,27 @@ export class Payments implements PaymentGateway {
     }
     const id = randomId('seti', 24);
     const secret = secretOf(id);
-    this.ctx.db
-      .prepare(
-        `INSERT INTO setup_intents (id, client_secret, user_id, status, created_at) VALUES (?, ?, ?, 'requires_payment_method', ?)`,
-      )
-      .run(id, secret, userId, this.ctx.now());
+    sql(
+      this.ctx.db,
+      `INSERT INTO setup_intents (id, client_secret, user_id, status, created_at) VALUES (?, ?, ?, 'requires_payment_method', ?)`,
+    ).run(id, secret, userId, this.ctx.now());
     return secret;
   }
 
   removeCard(userId: string, paymentMethodId: string): CardRow[] {
     const run = this.ctx.db.transaction(() => {
-      const card = this.ctx.db
-        .prepare('SELECT * FROM payment_methods WHERE id = ? AND user_id = ?')
-        .get(paymentMethodId, userId) as CardRow | undefined;
+      const card = sql(
+        this.ctx.db,
+        'SELECT * FROM payment_methods WHERE id = ? AND user_id = ?',
+      ).get(paymentMethodId, userId) as CardRow | undefined;
       if (!card) throw new ApiError(404, 'payment_method.not_found', 'Cette carte est introuvable');
-      this.ctx.db
-        .prepare('UPDATE payment_methods SET user_id = NULL, is_default = 0 WHERE id = ?')
-        .run(card.id);
+      sql(
+        this.ctx.db,
+        'UPDATE payment_methods SET user_id = NULL, is_default = 0 WHERE id = ?',
+      ).run(card.id);
       const rest = this.cards(userId);
       if (card.is_default === 1 && rest.length > 0) {
-        this.ctx.db
-          .prepare('UPDATE payment_methods SET is_default = 1 WHERE id = ?')
-          .run(rest[0].id);
+        sql(this.ctx.db, 'UPDATE payment_methods SET is_default = 1 WHERE id = ?').run(rest[0].id);
       }
       return this.cards(userId);
     });
@@ -253,11 +255,10 @@ export class Payments implements PaymentGateway {
     if (card.user_id !== null) return false;
     const count = this.cards(userId).length;
     if (count >= MAX_CARDS) return false;
-    this.ctx.db
-      .prepare(
-        'UPDATE payment_methods SET user_id = ?, attached_at = ?, is_default = ?, authenticated = ? WHERE id = ?',
-      )
-      .run(userId, this.ctx.now(), count === 0 ? 1 : 0, authenticated ? 1 : 0, card.id);
+    sql(
+      this.ctx.db,
+      'UPDATE payment_methods SET user_id = ?, attached_at = ?, is_default = ?, authenticated = ? WHERE id = ?',
+    ).run(userId, this.ctx.now(), count === 0 ? 1 : 0, authenticated ? 1 : 0, card.id);
     return true;
   }
 
@@ -331,12 +332,11 @@ export class Payments implements PaymentGateway {
     const name = form.name === undefined ? null : form.name.slice(0, 200);
     const id = randomId('pm', 24);
     const behaviour = TEST_CARDS[number] ?? 'succeeds';
-    this.ctx.db
-      .prepare(
-        `INSERT INTO payment_methods (id, brand, last4, exp_month, exp_year, name, behaviour, created_at)
+    sql(
+      this.ctx.db,
+      `INSERT INTO payment_methods (id, brand, last4, exp_month, exp_year, name, behaviour, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(id, brandOf(number), number.slice(-4), month, year, name, behaviour, this.ctx.now());
+    ).run(id, brandOf(number), number.slice(-4), month, year, name, behaviour, this.ctx.now());
     return {
       id,
       object: 'payment_method',
@@ -358,7 +358,7 @@ export class Payments implements PaymentGateway {
   // ---- setup intents ----
 
   private setupIntent(id: string, clientSecret: string | undefined): SetupIntentRow {
-    const row = this.ctx.db.prepare('SELECT * FROM setup_intents WHERE id = ?').get(id) as
+    const row = sql(this.ctx.db, 'SELECT * FROM setup_intents WHERE id = ?').get(id) as
       SetupIntentRow | undefined;
     if (!row) throw invalidRequest(404, 'resource_missing', `No such setupintent: '${id}'`);
     if (clientSecret !== row.client_secret) {
@@ -431,9 +431,10 @@ export class Payments implements PaymentGateway {
       if (si.status === 'succeeded' || si.status === 'requires_action') {
         if (form.paymentMethod === undefined || form.paymentMethod === si.payment_method) {
           if (si.status === 'requires_action' && returnUrl) {
-            this.ctx.db
-              .prepare('UPDATE setup_intents SET return_url = ? WHERE id = ?')
-              .run(returnUrl, si.id);
+            sql(this.ctx.db, 'UPDATE setup_intents SET return_url = ? WHERE id = ?').run(
+              returnUrl,
+              si.id,
+            );
           }
           return json();
         }
@@ -445,9 +446,9 @@ export class Payments implements PaymentGateway {
         throw unexpected(`This SetupIntent has a status of ${si.status}.`);
       if (!form.paymentMethod)
         throw unexpected('A payment method is needed to confirm this SetupIntent.');
-      const card = this.ctx.db
-        .prepare('SELECT * FROM payment_methods WHERE id = ?')
-        .get(form.paymentMethod) as CardRow | undefined;
+      const card = sql(this.ctx.db, 'SELECT * FROM payment_methods WHERE id = ?').get(
+        form.paymentMethod,
+      ) as CardRow | undefined;
       if (!card)
         throw invalidRequest(
           400,
@@ -465,31 +466,28 @@ export class Payments implements PaymentGateway {
           decline_code: failure[1],
           message: DECLINE_MESSAGES[failure[0]],
         };
-        this.ctx.db
-          .prepare(
-            `UPDATE setup_intents SET status = 'requires_payment_method', payment_method = NULL, last_error = ? WHERE id = ?`,
-          )
-          .run(JSON.stringify(error), si.id);
+        sql(
+          this.ctx.db,
+          `UPDATE setup_intents SET status = 'requires_payment_method', payment_method = NULL, last_error = ? WHERE id = ?`,
+        ).run(JSON.stringify(error), si.id);
         throw new ProcessorError(402, 'card_error', error.code, error.decline_code, error.message, {
           setup_intent: json(),
         });
       }
       if (card.behaviour === 'always_authenticate' || card.behaviour === 'authenticate_once') {
-        this.ctx.db
-          .prepare(
-            `UPDATE setup_intents SET status = 'requires_action', payment_method = ?, return_url = ?, last_error = NULL WHERE id = ?`,
-          )
-          .run(card.id, returnUrl, si.id);
+        sql(
+          this.ctx.db,
+          `UPDATE setup_intents SET status = 'requires_action', payment_method = ?, return_url = ?, last_error = NULL WHERE id = ?`,
+        ).run(card.id, returnUrl, si.id);
         return json();
       }
       if (!this.attach(card, si.user_id, false)) {
         throw unexpected(`A customer cannot keep more than ${MAX_CARDS} cards.`);
       }
-      this.ctx.db
-        .prepare(
-          `UPDATE setup_intents SET status = 'succeeded', payment_method = ?, last_error = NULL WHERE id = ?`,
-        )
-        .run(card.id, si.id);
+      sql(
+        this.ctx.db,
+        `UPDATE setup_intents SET status = 'succeeded', payment_method = ?, last_error = NULL WHERE id = ?`,
+      ).run(card.id, si.id);
       return json();
     });
     return run.immediate();
@@ -508,26 +506,24 @@ export class Payments implements PaymentGateway {
     this.cancelOpenIntents(eventId);
     const id = randomId('pi', 24);
     const secret = secretOf(id);
-    this.ctx.db
-      .prepare(
-        `INSERT INTO payment_intents (id, client_secret, user_id, event_id, amount, currency, status, payment_method,
+    sql(
+      this.ctx.db,
+      `INSERT INTO payment_intents (id, client_secret, user_id, event_id, amount, currency, status, payment_method,
            settles_end_min, created_at)
          VALUES (?, ?, ?, ?, ?, 'eur', 'requires_confirmation', ?, ?, ?)`,
-      )
-      .run(id, secret, userId, eventId, amount, paymentMethodId, settlesEndMin, this.ctx.now());
+    ).run(id, secret, userId, eventId, amount, paymentMethodId, settlesEndMin, this.ctx.now());
     return secret;
   }
 
   cancelOpenIntents(eventId: string): void {
-    this.ctx.db
-      .prepare(
-        `UPDATE payment_intents SET status = 'canceled' WHERE event_id = ? AND status IN ${OPEN_STATUSES}`,
-      )
-      .run(eventId);
+    sql(
+      this.ctx.db,
+      `UPDATE payment_intents SET status = 'canceled' WHERE event_id = ? AND status IN ${OPEN_STATUSES}`,
+    ).run(eventId);
   }
 
   private paymentIntent(id: string, clientSecret: string | undefined): PaymentIntentRow {
-    const row = this.ctx.db.prepare('SELECT * FROM payment_intents WHERE id = ?').get(id) as
+    const row = sql(this.ctx.db, 'SELECT * FROM payment_intents WHERE id = ?').get(id) as
       PaymentIntentRow | undefined;
     if (!row) throw invalidRequest(404, 'resource_missing', `No such payment_intent: '${id}'`);
     if (clientSecret !== row.client_secret) {
@@ -541,9 +537,9 @@ export class Payments implements PaymentGateway {
   }
 
   paymentIntentJson(row: PaymentIntentRow, baseUrl: string): Record<string, unknown> {
-    const event = this.ctx.db
-      .prepare('SELECT booking_id FROM events WHERE id = ?')
-      .get(row.event_id) as { booking_id: string } | undefined;
+    const event = sql(this.ctx.db, 'SELECT booking_id FROM events WHERE id = ?').get(
+      row.event_id,
+    ) as { booking_id: string } | undefined;
     return {
       id: row.id,
       object: 'payment_intent',
@@ -578,11 +574,10 @@ export class Payments implements PaymentGateway {
 
   private succeed(pi: PaymentIntentRow): void {
     const settled = this.events.settlePayment(pi.event_id, pi.amount, pi.settles_end_min ?? 0);
-    this.ctx.db
-      .prepare(
-        `UPDATE payment_intents SET status = 'succeeded', last_error = NULL, refunded = ? WHERE id = ?`,
-      )
-      .run(settled ? 0 : 1, pi.id);
+    sql(
+      this.ctx.db,
+      `UPDATE payment_intents SET status = 'succeeded', last_error = NULL, refunded = ? WHERE id = ?`,
+    ).run(settled ? 0 : 1, pi.id);
   }
 
   /** Confirms a payment intent; confirming one that already succeeded changes nothing and charges nothing. */
@@ -605,22 +600,25 @@ export class Payments implements PaymentGateway {
       if (pi.status === 'succeeded') return json();
       if (pi.status === 'requires_action') {
         if (returnUrl)
-          this.ctx.db
-            .prepare('UPDATE payment_intents SET return_url = ? WHERE id = ?')
-            .run(returnUrl, pi.id);
+          sql(this.ctx.db, 'UPDATE payment_intents SET return_url = ? WHERE id = ?').run(
+            returnUrl,
+            pi.id,
+          );
         return json();
       }
       if (pi.status !== 'requires_confirmation')
         throw unexpected(
           `This PaymentIntent has a status of ${pi.status} and cannot be confirmed.`,
         );
-      const card = this.ctx.db
-        .prepare('SELECT * FROM payment_methods WHERE id = ? AND user_id = ?')
-        .get(pi.payment_method, pi.user_id) as CardRow | undefined;
+      const card = sql(
+        this.ctx.db,
+        'SELECT * FROM payment_methods WHERE id = ? AND user_id = ?',
+      ).get(pi.payment_method, pi.user_id) as CardRow | undefined;
       if (!card) {
-        this.ctx.db
-          .prepare(`UPDATE payment_intents SET status = 'requires_payment_method' WHERE id = ?`)
-          .run(pi.id);
+        sql(
+          this.ctx.db,
+          `UPDATE payment_intents SET status = 'requires_payment_method' WHERE id = ?`,
+        ).run(pi.id);
         throw unexpected(
           'The payment method of this PaymentIntent is no longer attached to the customer.',
         );
@@ -633,11 +631,10 @@ export class Payments implements PaymentGateway {
           decline_code: failure[1],
           message: DECLINE_MESSAGES[failure[0]],
         };
-        this.ctx.db
-          .prepare(
-            `UPDATE payment_intents SET status = 'requires_payment_method', last_error = ? WHERE id = ?`,
-          )
-          .run(JSON.stringify(error), pi.id);
+        sql(
+          this.ctx.db,
+          `UPDATE payment_intents SET status = 'requires_payment_method', last_error = ? WHERE id = ?`,
+        ).run(JSON.stringify(error), pi.id);
         throw new ProcessorError(402, 'card_error', error.code, error.decline_code, error.message, {
           payment_intent: json(),
         });
@@ -646,11 +643,10 @@ export class Payments implements PaymentGateway {
         card.behaviour === 'always_authenticate' ||
         (card.behaviour === 'authenticate_once' && card.authenticated === 0);
       if (authenticate) {
-        this.ctx.db
-          .prepare(
-            `UPDATE payment_intents SET status = 'requires_action', return_url = ? WHERE id = ?`,
-          )
-          .run(returnUrl, pi.id);
+        sql(
+          this.ctx.db,
+          `UPDATE payment_intents SET status = 'requires_action', return_url = ? WHERE id = ?`,
+        ).run(returnUrl, pi.id);
         return json();
       }
       this.succeed(pi);
@@ -672,9 +668,9 @@ export class Payments implements PaymentGateway {
   threeDsView(id: string, clientSecret: string, baseUrl: string): ThreeDsView {
     const found = this.findIntent(id, clientSecret);
     const card = found.row.payment_method
-      ? (this.ctx.db
-          .prepare('SELECT last4 FROM payment_methods WHERE id = ?')
-          .get(found.row.payment_method) as { last4: string } | undefined)
+      ? (sql(this.ctx.db, 'SELECT last4 FROM payment_methods WHERE id = ?').get(
+          found.row.payment_method,
+        ) as { last4: string } | undefined)
       : undefined;
     const key = found.kind === 'payment' ? 'payment_intent' : 'setup_intent';
     return {
@@ -704,15 +700,14 @@ export class Payments implements PaymentGateway {
       if (found.row.status === 'requires_action') {
         if (found.kind === 'setup') {
           const si = found.row;
-          const card = this.ctx.db
-            .prepare('SELECT * FROM payment_methods WHERE id = ?')
-            .get(si.payment_method) as CardRow | undefined;
+          const card = sql(this.ctx.db, 'SELECT * FROM payment_methods WHERE id = ?').get(
+            si.payment_method,
+          ) as CardRow | undefined;
           if (authorize && card && this.attach(card, si.user_id, true)) {
-            this.ctx.db
-              .prepare(
-                `UPDATE setup_intents SET status = 'succeeded', last_error = NULL WHERE id = ?`,
-              )
-              .run(si.id);
+            sql(
+              this.ctx.db,
+              `UPDATE setup_intents SET status = 'succeeded', last_error = NULL WHERE id = ?`,
+            ).run(si.id);
           } else {
             const error: StoredError = {
               type: 'card_error',
@@ -722,16 +717,15 @@ export class Payments implements PaymentGateway {
               decline_code: null,
               message: 'The latest attempt to set up the payment method has failed.',
             };
-            this.ctx.db
-              .prepare(
-                `UPDATE setup_intents SET status = 'requires_payment_method', payment_method = NULL, last_error = ? WHERE id = ?`,
-              )
-              .run(JSON.stringify(error), si.id);
+            sql(
+              this.ctx.db,
+              `UPDATE setup_intents SET status = 'requires_payment_method', payment_method = NULL, last_error = ? WHERE id = ?`,
+            ).run(JSON.stringify(error), si.id);
           }
         } else if (authorize) {
-          this.ctx.db
-            .prepare('UPDATE payment_methods SET authenticated = 1 WHERE id = ?')
-            .run(found.row.payment_method);
+          sql(this.ctx.db, 'UPDATE payment_methods SET authenticated = 1 WHERE id = ?').run(
+            found.row.payment_method,
+          );
           this.succeed(found.row);
         } else {
           const error: StoredError = {
@@ -740,11 +734,10 @@ export class Payments implements PaymentGateway {
             decline_code: null,
             message: 'The provided PaymentMethod has failed authentication.',
           };
-          this.ctx.db
-            .prepare(
-              `UPDATE payment_intents SET status = 'requires_payment_method', last_error = ? WHERE id = ?`,
-            )
-            .run(JSON.stringify(error), found.row.id);
+          sql(
+            this.ctx.db,
+            `UPDATE payment_intents SET status = 'requires_payment_method', last_error = ? WHERE id = ?`,
+          ).run(JSON.stringify(error), found.row.id);
         }
       }
       return this.threeDsView(id, clientSecret, baseUrl);

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { sql, type Db } from '../db/database';
 
 /** Why a promo code is refused: the booking API's policy codes, with their French titles. */
 export const PROMO_REFUSALS = {
@@ -54,8 +54,7 @@ export type PromoOutcome =
 /** Checks a promo code for an event; codes are compared upper-cased and trimmed. */
 export function evaluatePromo(db: Db, rawCode: string, ctx: PromoContext): PromoOutcome {
   const code = rawCode.trim().toUpperCase();
-  const row = db.prepare('SELECT * FROM promo_codes WHERE code = ?').get(code) as
-    PromoRow | undefined;
+  const row = sql(db, 'SELECT * FROM promo_codes WHERE code = ?').get(code) as PromoRow | undefined;
   if (row && row.active) {
     switch (row.rule) {
       case 'first_booking':
@@ -77,7 +76,7 @@ export function evaluatePromo(db: Db, rawCode: string, ctx: PromoContext): Promo
     }
     return { ok: true, priceCode: row.price_code, percent: row.percent };
   }
-  const sponsor = db.prepare('SELECT id FROM users WHERE godfather_code = ?').get(code) as
+  const sponsor = sql(db, 'SELECT id FROM users WHERE godfather_code = ?').get(code) as
     { id: string } | undefined;
   if (sponsor) {
     if (sponsor.id === ctx.userId) return { ok: false, refusal: PROMO_REFUSALS.godfather };

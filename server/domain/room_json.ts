@@ -1,8 +1,11 @@
 import { hoursJson } from './hours';
 import { dayPrice, type RoomRecord } from './room';
-import { EXTRAS_WITH_CHOICES, EXTRA_CHOICES } from './room';
 
-/** A room as the booking API writes it, without the per-request keys (distance, favourite, availability). */
+/**
+ * A room as the booking API writes it, without the per-request keys (distance, favourite,
+ * availability). Optional values that a room lacks are left out rather than written null:
+ * searches send many rooms, and every byte is sent again for each.
+ */
 export function roomJson(room: RoomRecord): Record<string, unknown> {
   return {
     id: room.id,
@@ -15,16 +18,16 @@ export function roomJson(room: RoomRecord): Record<string, unknown> {
     surface: room.surface,
     price_hour: room.priceHour,
     price_day: dayPrice(room.priceHour, 8),
-    price_hour_discounted: room.priceHourDiscounted,
+    price_hour_discounted: room.priceHourDiscounted ?? undefined,
     price_day_discounted:
-      room.priceHourDiscounted === null ? null : dayPrice(room.priceHourDiscounted, 8),
-    rebate_percent: room.rebatePercent,
+      room.priceHourDiscounted === null ? undefined : dayPrice(room.priceHourDiscounted, 8),
+    rebate_percent: room.rebatePercent ?? undefined,
     prices_starting_at: room.pricesStartingAt,
     is_new: room.isNew,
     closed: room.closed,
     address: {
       address1: room.address.address1,
-      address2: room.address.address2,
+      address2: room.address.address2 || undefined,
       floor: room.address.floor,
       postal_code: room.address.postalCode,
       city: room.address.city,
@@ -36,7 +39,6 @@ export function roomJson(room: RoomRecord): Record<string, unknown> {
     nearest_stations: room.nearestStations.map((s) => ({
       name: s.name,
       duration: s.duration,
-      distance: s.distance,
       lines: s.lines,
     })),
     features: room.features,
@@ -44,12 +46,8 @@ export function roomJson(room: RoomRecord): Record<string, unknown> {
     extras: room.extras.map((e) => ({
       id: e.id,
       price: e.price,
-      price_discounted: e.priceDiscounted,
+      price_discounted: e.priceDiscounted ?? undefined,
       min_quantity: e.minQuantity,
-      quantity: 0,
-      choices: EXTRAS_WITH_CHOICES.has(e.id)
-        ? EXTRA_CHOICES.map((id) => ({ id, quantity: 0 }))
-        : [],
     })),
   };
 }

@@ -1,3 +1,4 @@
+import { sql } from '../db/database';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
@@ -104,11 +105,12 @@ export async function catalogueRoutes(app: FastifyInstance, ctx: AppContext): Pr
     if (!isId(id) || !ctx.catalogue.get(id)) throw Errors.spaceNotFound();
     const user = userOf(request);
     if (on) {
-      ctx.db
-        .prepare('INSERT OR IGNORE INTO favorites (user_id, space_id, created_at) VALUES (?, ?, ?)')
-        .run(user.id, id, ctx.now());
+      sql(
+        ctx.db,
+        'INSERT OR IGNORE INTO favorites (user_id, space_id, created_at) VALUES (?, ?, ?)',
+      ).run(user.id, id, ctx.now());
     } else {
-      ctx.db.prepare('DELETE FROM favorites WHERE user_id = ? AND space_id = ?').run(user.id, id);
+      sql(ctx.db, 'DELETE FROM favorites WHERE user_id = ? AND space_id = ?').run(user.id, id);
     }
     return { data: { space_id: id, favorite: on } };
   };

@@ -1,3 +1,4 @@
+import { sql } from '../db/database';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
@@ -13,7 +14,12 @@ import { dayText, decimalText, idText, isId, repeated, timeText } from '../http/
 import { parseWith } from '../http/validation';
 import { Refusals } from '../domain/events';
 
-export const DEFAULT_LIMIT = 50;
+/** A search around a place answers its nearest rooms; without a place, the catalogue in order. */
+export const NEAREST_LIMIT = 20;
+export const DEFAULT_LIMIT = 100;
+const OPEN = Buffer.from('{"data":[');
+const CLOSE = Buffer.from(']}');
+const TAIL_MAX = 64;
 const MAX_LIMIT = 200;
 const DEFAULT_DISTANCE = 20000;
 
@@ -32,7 +38,10 @@ const spacesQuery = z.object({
     .regex(/^\d{1,6}$/)
     .transform(Number)
     .optional(),
-  features: repeated.optional(),
+  features: z
+    .union([z.enum(FEATURE_SLUGS), z.array(z.enum(FEATURE_SLUGS)).max(20)])
+    .transform((v) => (Array.isArray(v) ? v : [v]))
+    .optional(),
   day: dayText.optional(),
   start: timeText.optional(),
   end: timeText.optional(),
@@ -55,6 +64,7 @@ const overlapping = (held: Interval[] | undefined, start: number, end: number) =
 /** Room search, a room's day calendar and the price of wanted slots. */
 export async function spacesRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const auth = requireUser(ctx.accounts, ctx.now);
+  // Prepared once here: pluck() changes the statement, so it is not the shared one.
   const favoritesOf = ctx.db.prepare('SELECT space_id FROM favorites WHERE user_id = ?').pluck();
 
   app.get('/v1/spaces', { preHandler: auth }, async (request, reply) => {
@@ -62,7 +72,7 @@ export async function spacesRoutes(app: FastifyInstance, ctx: AppContext): Promi
     const user = userOf(request);
     const criteria: SearchCriteria = {
       featureMask: 0,
-      limit: Math.min(MAX_LIMIT, Math.max(1, q.limit ?? DEFAULT_LIMIT)),
+      limit: DEFAULT_LIMIT,
     };
 
     if (q.capacity) {
@@ -84,12 +94,10 @@ export async function spacesRoutes(app: FastifyInstance, ctx: AppContext): Promi
       const distance = q.distance ?? DEFAULT_DISTANCE;
       if (distance < 1 || distance > 100000) throw Errors.invalid('distance');
       criteria.position = { latitude: q.latitude, longitude: q.longitude, distance };
+      criteria.limit = NEAREST_LIMIT;
     }
-    if (q.features) {
-      const known = FEATURE_SLUGS as readonly string[];
-      if (!q.features.every((f) => known.includes(f))) throw Errors.invalid('features');
-      criteria.featureMask = featureMask(q.features);
-    }
+    if (q.limit !== undefined) criteria.limit = Math.min(MAX_LIMIT, Math.max(1, q.limit));
+    if (q.features) criteria.featureMask = featureMask(q.features);
     const slotKeys = [q.day, q.start, q.end].filter((v) => v !== undefined).length;
     if (slotKeys !== 0 && slotKeys !== 3)
       throw Errors.invalid(q.day === undefined ? 'day' : q.start === undefined ? 'start' : 'end');
@@ -104,7 +112,10 @@ export async function spacesRoutes(app: FastifyInstance, ctx: AppContext): Promi
       !room.closed;
     if (q.day !== undefined && q.start !== undefined && q.end !== undefined) {
       const { day, start, end } = q;
-      const held = ctx.events.heldOnDay(day);
+      const held = ctx.events.heldOnDay(
+        day,
+        hits.map((h) => h.indexed.room.id),
+      );
       const weekday = weekdayOf(day);
       const future = parisInstant(day, start) > ctx.now();
       available = (room) =>
@@ -114,18 +125,24 @@ export async function spacesRoutes(app: FastifyInstance, ctx: AppContext): Promi
         !overlapping(held.get(room.id), start, end);
     }
 
-    let body = '{"data":[';
+    // Written into one buffer from the rooms' encoded JSON: building and encoding one big text
+    // for every search costs far more. A room's own keys take at most TAIL_MAX bytes.
+    let length = OPEN.length + CLOSE.length + hits.length * (TAIL_MAX + 1);
+    for (let i = 0; i < hits.length; i++) length += hits[i].indexed.fragment.length;
+    const out = Buffer.allocUnsafe(length);
+    let at = OPEN.copy(out, 0);
     for (let i = 0; i < hits.length; i++) {
       const { indexed, distance } = hits[i];
-      if (i > 0) body += ',';
-      body += indexed.fragment;
-      if (distance !== undefined) body += `,"distance":${distance}`;
-      body += favorites.has(indexed.room.id) ? ',"favorite":true' : ',"favorite":false';
-      body += available(indexed.room) ? ',"available":true}' : ',"available":false}';
+      if (i > 0) out[at++] = 0x2c;
+      at += indexed.fragment.copy(out, at);
+      let tail = distance === undefined ? '' : `,"distance":${distance}`;
+      tail += favorites.has(indexed.room.id) ? ',"favorite":true' : ',"favorite":false';
+      tail += available(indexed.room) ? ',"available":true}' : ',"available":false}';
+      at += out.write(tail, at, 'latin1');
     }
-    body += ']}';
+    at += CLOSE.copy(out, at);
     reply.type('application/json; charset=utf-8');
-    return body;
+    return out.subarray(0, at);
   });
 
   app.get('/v1/spaces/:id', { preHandler: auth }, async (request) => {
@@ -133,9 +150,10 @@ export async function spacesRoutes(app: FastifyInstance, ctx: AppContext): Promi
     const indexed = isId(id) ? ctx.catalogue.get(id) : undefined;
     if (!indexed) throw Errors.spaceNotFound();
     const favorite =
-      ctx.db
-        .prepare('SELECT 1 FROM favorites WHERE user_id = ? AND space_id = ?')
-        .get(userOf(request).id, id) !== undefined;
+      sql(ctx.db, 'SELECT 1 FROM favorites WHERE user_id = ? AND space_id = ?').get(
+        userOf(request).id,
+        id,
+      ) !== undefined;
     return { data: { ...indexed.json, favorite, available: !indexed.room.closed } };
   });
 

@@ -1,0 +1,198 @@
+/**
+ * Load test of the stand-in's room search against a 10,000-room catalogue, next to a bare Fastify
+ * route for reference. The servers run in a child process so that the load generator does not
+ * share their event loop; everything stays on loopback and each run lasts a fixed time.
+ *
+ * `npx tsx bench/server_bench.ts` runs it alone.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import type { AddressInfo } from 'node:net';
+import readline from 'node:readline';
+
+import autocannon from 'autocannon';
+
+const ROOMS = 10_000;
+const CONNECTIONS = 100;
+const DURATION_S = 10;
+const WARMUP_S = 2;
+const GOAL_P99_MS = 20;
+const GOAL_RATIO = 0.25;
+// The load generator gets threads of its own so that it is not what limits the measure.
+const LOAD_WORKERS = 4;
+const TARGET_FLAG = '--serve-bench-target';
+
+interface Target {
+  standIn: string;
+  bare: string;
+  token: string;
+  path: string;
+  results: number;
+}
+
+/** A weekday a little ahead, so the slot is in the future and rooms open. */
+function benchDay(): string {
+  const d = new Date(Date.now() + 7 * 86400_000);
+  while (d.getUTCDay() === 0 || d.getUTCDay() === 6) d.setUTCDate(d.getUTCDate() + 1);
+  return d.toISOString().slice(0, 10);
+}
+
+// ---- child: the two servers ----
+
+async function serveTarget(): Promise<void> {
+  const { default: Fastify } = await import('fastify');
+  const { buildServer } = await import('../server/app');
+  const { DEMO_PASSWORD } = await import('../server/seed/accounts');
+
+  const app = await buildServer({ seedRooms: ROOMS });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const bare = Fastify();
+  bare.get('/ping', async () => ({ data: 'pong' }));
+  await bare.listen({ port: 0, host: '127.0.0.1' });
+
+  // Some bookings on the benchmarked day, so the availability check has something to find.
+  const day = benchDay();
+  const { db, catalogue } = app.nidora;
+  const insert = db.prepare(
+    `INSERT INTO events (id, booking_id, user_id, space_id, day, start_min, end_min, start_at, end_at, status,
+       booked_at, door_code) VALUES (?, ?, 'usr_hugo', ?, ?, ?, ?, 0, 0, 'validated', 0, '0000')`,
+  );
+  db.transaction(() => {
+    catalogue.rooms.forEach((r, i) => {
+      if (i % 7 === 0)
+        insert.run(
+          `evt_b${i}`,
+          `bkg_b${i}`,
+          r.room.id,
+          day,
+          9 * 60 + (i % 4) * 30,
+          11 * 60 + (i % 4) * 30,
+        );
+    });
+  })();
+
+  const standIn = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const form = new FormData();
+  form.append('email', 'demo@nidora.space');
+  form.append('password', DEMO_PASSWORD);
+  const login = (await (
+    await fetch(`${standIn}/api/v1/login`, { method: 'POST', body: form })
+  ).json()) as {
+    data: { token: string };
+  };
+  const token = login.data.token;
+  const path =
+    `/v1/spaces?image_format=id&latitude=48.8566&longitude=2.3522&distance=2000` +
+    `&features=wifi&features=coffee&day=${day}&start=09%3A00&end=11%3A00`;
+  const probe = (await (
+    await fetch(standIn + path, { headers: { Authorization: `Bearer ${token}` } })
+  ).json()) as {
+    data: unknown[];
+  };
+  const target: Target = {
+    standIn,
+    bare: `http://127.0.0.1:${(bare.server.address() as AddressInfo).port}`,
+    token,
+    path,
+    results: probe.data.length,
+  };
+  process.stdout.write(`${JSON.stringify(target)}\n`);
+  // Stays up until the parent closes our input.
+  process.stdin.resume();
+  process.stdin.on('end', () => process.exit(0));
+}
+
+// ---- parent: the load ----
+
+function startTarget(): Promise<{ child: ChildProcess; target: Target }> {
+  const loader = process.execArgv.length > 0 ? process.execArgv : ['--import', 'tsx'];
+  const child = spawn(process.execPath, [...loader, __filename, TARGET_FLAG], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    const lines = readline.createInterface({ input: child.stdout! });
+    const timer = setTimeout(
+      () => reject(new Error('the benchmark servers did not start in 120 s')),
+      120_000,
+    );
+    lines.once('line', (line) => {
+      clearTimeout(timer);
+      resolve({ child, target: JSON.parse(line) as Target });
+    });
+    child.once('exit', (code) => reject(new Error(`the benchmark servers stopped (${code})`)));
+  });
+}
+
+async function load(
+  url: string,
+  headers: Record<string, string>,
+  duration: number,
+): Promise<autocannon.Result> {
+  return autocannon({
+    url,
+    headers,
+    connections: CONNECTIONS,
+    duration,
+    pipelining: 1,
+    workers: LOAD_WORKERS,
+  });
+}
+
+interface Measure {
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+async function measure(url: string, headers: Record<string, string>): Promise<Measure> {
+  await load(url, headers, WARMUP_S);
+  const r = await load(url, headers, DURATION_S);
+  return {
+    rps: r.requests.average,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    errors: r.errors + r.timeouts + r.non2xx,
+  };
+}
+
+export async function runServerBench(): Promise<void> {
+  const { child, target } = await startTarget();
+  try {
+    console.log(
+      `GET /v1/spaces around a position (2 km, two features, a slot) in ${ROOMS} rooms: ${target.results} rooms per answer; ` +
+        `${CONNECTIONS} connections, ${DURATION_S} s each`,
+    );
+    const bare = await measure(`${target.bare}/ping`, {});
+    const search = await measure(target.standIn + target.path, {
+      Authorization: `Bearer ${target.token}`,
+    });
+    const row = (name: string, m: Measure) =>
+      `${name.padEnd(16)} ${m.rps.toFixed(0).padStart(8)} req/s   p50 ${String(m.p50).padStart(3)} ms   p99 ${String(m.p99).padStart(3)} ms` +
+      (m.errors ? `   ${m.errors} failed` : '');
+    console.log(row('bare Fastify', bare));
+    console.log(row('room search', search));
+    const ratio = search.rps / bare.rps;
+    console.log(
+      `throughput ratio ${ratio.toFixed(2)} (goal ≥ ${GOAL_RATIO}); search p99 ${search.p99} ms (goal ≤ ${GOAL_P99_MS} ms)`,
+    );
+    const met = ratio >= GOAL_RATIO && search.p99 <= GOAL_P99_MS && search.errors === 0;
+    console.log(met ? 'goals met' : 'GOALS NOT MET');
+  } finally {
+    child.stdin?.end();
+    child.kill();
+  }
+}
+
+if (require.main === module) {
+  if (process.argv.includes(TARGET_FLAG)) {
+    serveTarget().catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
+  } else {
+    runServerBench().catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
+  }
+}
