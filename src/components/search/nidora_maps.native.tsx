@@ -1,0 +1,222 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { View, type LayoutChangeEvent } from 'react-native';
+import MapView, {
+  Marker,
+  PROVIDER_GOOGLE,
+  type MapStyleElement,
+  type Region,
+} from 'react-native-maps';
+import Svg, { Circle, Text as SvgText } from 'react-native-svg';
+
+import type { ClusterMapController } from '../../misc/cluster_manager';
+import { textBaseline, type MarkerGeometry } from '../../misc/map_markers';
+import { mapStyle } from '../../misc/map_style';
+import {
+  visibleBounds,
+  zoomForLongitudeDelta,
+  type LatLngBounds,
+  type Size,
+} from '../../misc/web_mercator';
+import { ModalMapBottomSheet } from './map_bottom_sheet';
+import {
+  initialCameraPosition,
+  useNidoraMapsState,
+  type NidoraMapsProps,
+  type NidoraMarker,
+} from './nidora_maps_state';
+
+export type { NidoraMapsProps } from './nidora_maps_state';
+
+const customMapStyle: MapStyleElement[] = mapStyle.map((rule) => ({
+  ...rule,
+  stylers: [...rule.stylers],
+}));
+
+const initialCamera = {
+  center: initialCameraPosition.target,
+  zoom: initialCameraPosition.zoom,
+  heading: initialCameraPosition.bearing,
+  pitch: initialCameraPosition.tilt,
+};
+
+const noPadding = { top: 0, right: 0, bottom: 0, left: 0 };
+
+function regionBounds(region: Region): LatLngBounds {
+  return {
+    south: region.latitude - region.latitudeDelta / 2,
+    north: region.latitude + region.latitudeDelta / 2,
+    west: region.longitude - region.longitudeDelta / 2,
+    east: region.longitude + region.longitudeDelta / 2,
+  };
+}
+
+/*
+ * The badge is drawn as a view rather than handed over as an image: the maps' image loaders do
+ * not read SVG, and a view keeps the picture sharp at every screen density.
+ */
+function MarkerPicture({ geometry }: { geometry: MarkerGeometry }) {
+  const c = geometry.side / 2;
+  const text = geometry.text;
+  return (
+    <Svg width={geometry.side} height={geometry.side}>
+      {geometry.circles.map((circle, i) => (
+        <Circle
+          key={i}
+          cx={c}
+          cy={c}
+          r={circle.radius}
+          fill={circle.color}
+          fillOpacity={circle.opacity}
+        />
+      ))}
+      {text && (
+        <SvgText
+          x={text.centerX}
+          y={textBaseline(text)}
+          textAnchor="middle"
+          fontSize={text.fontSize}
+          fontWeight={String(text.fontWeight)}
+          fill={text.color}
+        >
+          {text.text}
+        </SvgText>
+      )}
+    </Svg>
+  );
+}
+
+// Long enough for the map to copy the drawn view; after that the marker stops redrawing it.
+const settleMs = 500;
+
+const ClusterMarker = memo(function ClusterMarker({
+  marker,
+  onTap,
+}: {
+  marker: NidoraMarker;
+  onTap: (marker: NidoraMarker) => void;
+}) {
+  const [tracks, setTracks] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setTracks(false), settleMs);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <Marker
+      identifier={marker.id}
+      coordinate={marker.position}
+      anchor={{ x: 0.5, y: 0.5 }}
+      opacity={1}
+      flat={false}
+      draggable={false}
+      zIndex={0}
+      tracksViewChanges={tracks}
+      accessibilityLabel={marker.label}
+      onPress={() => onTap(marker)}
+      testID={`map-marker-${marker.id}`}
+    >
+      <MarkerPicture geometry={marker.bitmap.geometry} />
+    </Marker>
+  );
+});
+
+/** The search result on a Google map, in groups that split up as the customer zooms in. */
+export function NidoraMaps({ spaces }: NidoraMapsProps) {
+  const state = useNidoraMapsState(spaces);
+  const map = useRef<MapView>(null);
+  const [ready, setReady] = useState(false);
+  const size = useRef<Size>({ width: 0, height: 0 });
+  const region = useRef<Region | undefined>(undefined);
+
+  const controller = useMemo<ClusterMapController>(
+    () => ({
+      async getVisibleRegion() {
+        try {
+          const box = await map.current?.getMapBoundaries();
+          if (box) {
+            return {
+              south: box.southWest.latitude,
+              west: box.southWest.longitude,
+              north: box.northEast.latitude,
+              east: box.northEast.longitude,
+            };
+          }
+        } catch {
+          // Not every renderer answers: the last region reported tells nearly as much.
+        }
+        if (region.current) return regionBounds(region.current);
+        return visibleBounds(
+          { center: initialCameraPosition.target, zoom: initialCameraPosition.zoom },
+          size.current,
+        );
+      },
+    }),
+    [],
+  );
+
+  const zoomOf = (r: Region) =>
+    size.current.width > 0 && r.longitudeDelta > 0
+      ? zoomForLongitudeDelta(r.longitudeDelta, size.current.width)
+      : initialCameraPosition.zoom;
+
+  const { model } = state;
+  const onTap = useCallback((marker: NidoraMarker) => model.onTap(marker.cluster), [model]);
+
+  return (
+    <View style={styles.fill} testID="nidora-maps">
+      <MapView
+        ref={map}
+        testID="nidora-map"
+        provider={PROVIDER_GOOGLE}
+        style={styles.fill}
+        mapType="standard"
+        customMapStyle={customMapStyle}
+        initialCamera={initialCamera}
+        showsCompass
+        rotateEnabled
+        scrollEnabled
+        pitchEnabled
+        zoomControlEnabled
+        zoomEnabled
+        toolbarEnabled={false}
+        liteMode={false}
+        showsUserLocation={false}
+        showsMyLocationButton={false}
+        showsIndoors={false}
+        showsTraffic={false}
+        showsBuildings
+        mapPadding={noPadding}
+        onLayout={(event: LayoutChangeEvent) => {
+          const { width, height } = event.nativeEvent.layout;
+          size.current = { width, height };
+        }}
+        onMapReady={() => {
+          setReady(true);
+          model.onMapCreated(controller);
+        }}
+        onRegionChange={(r) => model.onCameraMove(zoomOf(r))}
+        onRegionChangeComplete={(r) => {
+          region.current = r;
+          model.onCameraMove(zoomOf(r));
+          model.onCameraIdle();
+        }}
+      >
+        {ready &&
+          state.markers.map((marker) => (
+            // A new picture is a new marker: the map copies a marker's view only while it tracks.
+            <ClusterMarker
+              key={`${marker.id}/${marker.selected ? 'selected' : 'plain'}`}
+              marker={marker}
+              onTap={onTap}
+            />
+          ))}
+      </MapView>
+      {state.sheetSpaces && (
+        <ModalMapBottomSheet spaces={state.sheetSpaces} onClosed={model.onSheetClosed} />
+      )}
+    </View>
+  );
+}
+
+const styles = {
+  fill: { flex: 1 },
+} as const;
