@@ -595,90 +595,106 @@ export class Events {
       organizer?: Record<string, unknown>;
     },
   ): { status: 'balanced' | 'require_payment' | 'expired'; continuation_key?: string } {
-    return this.change(() => {
-      const now = this.ctx.now();
-      const found = sql(
-        this.ctx.db,
-        'SELECT * FROM events WHERE booking_id = ? AND user_id = ?',
-      ).get(bookingId, userId) as EventRow | undefined;
-      if (!found) throw new ApiError(404, 'booking.not_found', 'Cette réservation est introuvable');
-      const row: EventRow = found;
-      const status = this.shownStatus(row, now);
-      if (status === 'cancelled') throw Refusals.cancelled();
-      if (status === 'expired') return { status: 'expired' as const };
+    const outcome = this.change(() => this.validateInTransaction(userId, bookingId, input));
+    // The code is dropped for good (the change above is committed), and the customer told why.
+    if ('refused' in outcome) throw Refusals.promo(outcome.refused);
+    return outcome;
+  }
 
-      if (input.billingAddress) {
-        sql(this.ctx.db, 'UPDATE users SET billing_address = ? WHERE id = ?').run(
-          JSON.stringify(input.billingAddress),
+  private validateInTransaction(
+    userId: string,
+    bookingId: string,
+    input: {
+      paymentMethod?: string;
+      billingAddress?: Record<string, unknown>;
+      organizer?: Record<string, unknown>;
+    },
+  ):
+    | { status: 'balanced' | 'require_payment' | 'expired'; continuation_key?: string }
+    | { refused: PromoRefusal } {
+    const now = this.ctx.now();
+    const found = sql(this.ctx.db, 'SELECT * FROM events WHERE booking_id = ? AND user_id = ?').get(
+      bookingId,
+      userId,
+    ) as EventRow | undefined;
+    if (!found) throw new ApiError(404, 'booking.not_found', 'Cette réservation est introuvable');
+    const row: EventRow = found;
+    const status = this.shownStatus(row, now);
+    if (status === 'cancelled') throw Refusals.cancelled();
+    if (status === 'expired') return { status: 'expired' as const };
+
+    if (input.billingAddress) {
+      sql(this.ctx.db, 'UPDATE users SET billing_address = ? WHERE id = ?').run(
+        JSON.stringify(input.billingAddress),
+        userId,
+      );
+    }
+    if (input.organizer) {
+      sql(this.ctx.db, 'UPDATE events SET organizer = ? WHERE id = ?').run(
+        JSON.stringify(input.organizer),
+        row.id,
+      );
+      const phone = input.organizer.phone;
+      if (typeof phone === 'string' && phone.trim() !== '') {
+        sql(this.ctx.db, 'UPDATE users SET phone = COALESCE(phone, ?) WHERE id = ?').run(
+          phone.trim(),
           userId,
         );
       }
-      if (input.organizer) {
-        sql(this.ctx.db, 'UPDATE events SET organizer = ? WHERE id = ?').run(
-          JSON.stringify(input.organizer),
-          row.id,
-        );
-        const phone = input.organizer.phone;
-        if (typeof phone === 'string' && phone.trim() !== '') {
-          sql(this.ctx.db, 'UPDATE users SET phone = COALESCE(phone, ?) WHERE id = ?').run(
-            phone.trim(),
-            userId,
-          );
-        }
-      }
+    }
 
-      // A first-booking code applied to two options at once counts for one of them only.
-      if (row.status === 'option' && row.promo_code) {
-        const outcome = evaluatePromo(this.ctx.db, row.promo_code, {
-          userId,
-          weekday: weekdayOf(row.day),
-          start: row.start_min,
-          end: row.end_min,
-          earlierBookings: this.earlierBookings(userId, row.id),
-        });
-        if (!outcome.ok) {
-          sql(
-            this.ctx.db,
-            'UPDATE events SET promo_code = NULL, promo_price_code = NULL, promo_percent = NULL WHERE id = ?',
-          ).run(row.id);
-          this.gateway?.cancelOpenIntents(row.id);
-          throw Refusals.promo(outcome.refusal);
-        }
-      }
+    if (input.billingAddress || input.organizer) this.ctx.onUserChanged?.(userId);
 
-      if (input.billingAddress || input.organizer) this.ctx.onUserChanged?.(userId);
-      const end = this.shownEnd(row, now);
-      const due = this.price(row, end).total - row.amount_paid;
-      if (due <= 0) {
-        this.settle(row, end, 0, now);
-        return { status: 'balanced' as const };
+    // A first-booking code applied to two options at once counts for one of them only.
+    if (row.status === 'option' && row.promo_code) {
+      const outcome = evaluatePromo(this.ctx.db, row.promo_code, {
+        userId,
+        weekday: weekdayOf(row.day),
+        start: row.start_min,
+        end: row.end_min,
+        earlierBookings: this.earlierBookings(userId, row.id),
+      });
+      if (!outcome.ok) {
+        sql(
+          this.ctx.db,
+          'UPDATE events SET promo_code = NULL, promo_price_code = NULL, promo_percent = NULL WHERE id = ?',
+        ).run(row.id);
+        this.gateway?.cancelOpenIntents(row.id);
+        return { refused: outcome.refusal };
       }
-      if (!input.paymentMethod) {
-        throw new ApiError(
-          422,
-          'payment_method.required',
-          'Choisissez une carte pour régler cette réservation',
-        );
-      }
-      if (!this.gateway || !this.gateway.ownsCard(userId, input.paymentMethod)) {
-        throw new ApiError(422, 'payment_method.invalid', 'Cette carte est inconnue');
-      }
-      // Payment takes a moment (and maybe 3-D Secure): keep holding the slot meanwhile.
-      if (row.status === 'option' && (row.expires_at ?? 0) < now + this.ctx.optionMs) {
-        sql(this.ctx.db, 'UPDATE events SET expires_at = ? WHERE id = ?').run(
-          now + this.ctx.optionMs,
-          row.id,
-        );
-      }
-      if (row.pending_end_min !== null && end === row.pending_end_min) {
-        sql(this.ctx.db, 'UPDATE events SET pending_expires_at = ? WHERE id = ?').run(
-          now + this.ctx.optionMs,
-          row.id,
-        );
-      }
-      const secret = this.gateway.createIntent(userId, row.id, due, input.paymentMethod, end);
-      return { status: 'require_payment' as const, continuation_key: secret };
-    });
+    }
+
+    const end = this.shownEnd(row, now);
+    const due = this.price(row, end).total - row.amount_paid;
+    if (due <= 0) {
+      this.settle(row, end, 0, now);
+      return { status: 'balanced' as const };
+    }
+    if (!input.paymentMethod) {
+      throw new ApiError(
+        422,
+        'payment_method.required',
+        'Choisissez une carte pour régler cette réservation',
+      );
+    }
+    if (!this.gateway || !this.gateway.ownsCard(userId, input.paymentMethod)) {
+      throw new ApiError(422, 'payment_method.invalid', 'Cette carte est inconnue');
+    }
+    // Payment takes a moment (and maybe 3-D Secure): keep holding the slot meanwhile.
+    if (row.status === 'option' && (row.expires_at ?? 0) < now + this.ctx.optionMs) {
+      sql(this.ctx.db, 'UPDATE events SET expires_at = ? WHERE id = ?').run(
+        now + this.ctx.optionMs,
+        row.id,
+      );
+    }
+    if (row.pending_end_min !== null && end === row.pending_end_min) {
+      sql(this.ctx.db, 'UPDATE events SET pending_expires_at = ? WHERE id = ?').run(
+        now + this.ctx.optionMs,
+        row.id,
+      );
+    }
+    const secret = this.gateway.createIntent(userId, row.id, due, input.paymentMethod, end);
+    return { status: 'require_payment' as const, continuation_key: secret };
   }
 
   private settle(row: EventRow, end: number, amount: number, now: number): void {
