@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, Text, View, type TextStyle } from 'react-native';
 
 import { BookingBloc } from '../../bloc/booking_bloc';
@@ -242,11 +243,12 @@ export type NidoraCardProps = { space: Space; compact: boolean };
  * A result card that opens the room page. The page comes in with the stack's own transition
  * rather than growing out of the card.
  */
-export function NidoraCard({ space, compact }: NidoraCardProps) {
+export const NidoraCard = memo(function NidoraCard({ space, compact }: NidoraCardProps) {
+  // Memoised: a list published again with one room changed redraws only that room's card.
   return (
     <NidoraCardContent space={space} compact={compact} openContainer={() => openSpacePage(space)} />
   );
-}
+});
 
 const styles = {
   card: { borderRadius: 16, backgroundColor: 'transparent', overflow: 'hidden' },

@@ -1,0 +1,150 @@
+import { useMemo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { asDialog } from '../../misc/dialog_route';
+import { argb } from '../../misc/flavor_config';
+import { NidoraColors } from '../../misc/nidora_theme';
+import { TextType, TextUtils, withWeight } from '../../misc/text_utils';
+import { useValue, type ValueListenable } from '../../misc/value_notifier';
+import { NidoraIcon, NidoraIcons } from '../nidora_icon';
+
+export type BasicFieldProps<T> = {
+  /** The text for the current value, or none to show the placeholder. */
+  labelOf: (value: T) => string | undefined;
+  placeholder: string;
+  /** The value to follow; without it the field shows `value`. */
+  listenable?: ValueListenable<T>;
+  value?: T;
+  /** A screen opened as a full-screen dialog on tap, unless `onTap` is given. */
+  dialog?: (close: (value?: unknown) => void) => ReactNode;
+  onTap?: () => void;
+  /** The place field's look on the red header; false for a white chip. */
+  light: boolean;
+  icon?: number;
+  /** The clear mark's action; the mark shows only while there is a label. */
+  onClear?: () => void;
+  testID?: string;
+};
+
+/** A fixed value seen as a listenable, so the field reads both the same way. */
+function constant<T>(value: T): ValueListenable<T> {
+  return { value, subscribe: () => () => undefined };
+}
+
+/** One entry of the search header: the place field or a chip. */
+export function BasicField<T>(props: BasicFieldProps<T>) {
+  const { listenable, value } = props;
+  const fixed = useMemo(() => constant(value as T), [value]);
+  const current = useValue(listenable ?? fixed);
+  return <BasicFieldContent {...props} current={current} />;
+}
+
+export type BasicFieldContentProps<T> = BasicFieldProps<T> & { current: T };
+
+export function BasicFieldContent<T>({
+  labelOf,
+  placeholder,
+  dialog,
+  onTap,
+  light,
+  icon,
+  onClear,
+  current,
+  testID,
+}: BasicFieldContentProps<T>) {
+  const label = labelOf(current);
+  const text = label ?? placeholder;
+  const tap = onTap ?? (dialog ? () => void asDialog(dialog) : undefined);
+  const showClear = label !== undefined && onClear !== undefined;
+
+  return (
+    <View testID={testID} style={light ? styles.light : styles.chip}>
+      <Pressable
+        onPress={tap}
+        disabled={!tap}
+        accessibilityRole="button"
+        role="button"
+        accessibilityLabel={text || placeholder}
+        style={light ? styles.lightPressable : styles.chipPressable}
+      >
+        {icon !== undefined && (
+          <>
+            <NidoraIcon codePoint={icon} size={24} color={light ? NidoraColors.white : brand} />
+            <View style={styles.gap} />
+          </>
+        )}
+        {light ? (
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[label !== undefined ? lightLabel : lightPlaceholder, styles.fill]}
+          >
+            {text}
+          </Text>
+        ) : (
+          <Text
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={smallestChipSize / chipFontSize}
+            style={chipText}
+          >
+            {text}
+          </Text>
+        )}
+      </Pressable>
+      {showClear && (
+        <Pressable
+          onPress={onClear}
+          accessibilityRole="button"
+          role="button"
+          accessibilityLabel={`Effacer ${text}`}
+          hitSlop={8}
+          style={styles.clear}
+        >
+          <NidoraIcon codePoint={NidoraIcons.close} size={8} color={NidoraColors.darkGrey} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const brand = NidoraColors.brand;
+const white54 = argb(0x8affffff);
+const headline6 = TextUtils.of().title;
+const lightLabel = withWeight({ ...headline6, color: NidoraColors.white }, 700);
+const lightPlaceholder = withWeight({ ...headline6, color: white54 }, 400);
+const chipText = { ...TextType.nidoraBody, color: NidoraColors.nearBlack };
+const chipFontSize = TextType.nidoraBody.fontSize ?? 15;
+const smallestChipSize = 12;
+
+const styles = {
+  light: {
+    height: 32,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'transparent',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: NidoraColors.white,
+  },
+  lightPressable: { flex: 1, height: 32, flexDirection: 'row', alignItems: 'center' },
+  chip: {
+    height: 32,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: NidoraColors.white,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+  },
+  chipPressable: { height: 32, flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  gap: { width: 8 },
+  fill: { flex: 1 },
+  clear: {
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    marginLeft: 8,
+    backgroundColor: NidoraColors.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+} as const;

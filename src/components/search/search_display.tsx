@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { SearchSpaceList } from './search_space_list';
+
+/**
+ * One of two layers, both kept built: the hidden one stays mounted (the map keeps its camera)
+ * but neither shows, takes touches nor reaches screen readers.
+ */
+function Layer({
+  visible,
+  children,
+  testID,
+}: {
+  visible: boolean;
+  children: ReactNode;
+  testID: string;
+}) {
+  return (
+    <View
+      testID={testID}
+      style={[styles.layer, visible ? styles.shown : styles.hidden]}
+      pointerEvents={visible ? 'auto' : 'none'}
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!visible}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** The map of the current result: none while a search runs. */
+function Maps() {
+  // The map view itself is not in the app yet: its place is kept.
+  return <View style={styles.fill} testID="search-map" />;
+}
+
+/** The results under the header: the list, or the map when `showMap` is true. */
+export function SearchDisplay({
+  showMap,
+  searchHeight,
+}: {
+  showMap: boolean;
+  searchHeight: number;
+}) {
+  return (
+    <View style={styles.fill}>
+      <Layer visible={!showMap} testID="search-list-layer">
+        <SearchSpaceList searchHeight={searchHeight} />
+      </Layer>
+      <Layer visible={showMap} testID="search-map-layer">
+        <View style={{ height: searchHeight / 2 }} testID="search-map-band" />
+        <Maps />
+      </Layer>
+    </View>
+  );
+}
+
+const styles = {
+  fill: { flex: 1 },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  shown: { opacity: 1, zIndex: 1 },
+  hidden: { opacity: 0, zIndex: 0 },
+} as const;

@@ -1,0 +1,194 @@
+import { Pressable, ScrollView, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SpacesBloc } from '../../bloc/spaces_bloc';
+import { asDialog } from '../../misc/dialog_route';
+import { NidoraColors } from '../../misc/nidora_theme';
+import { NoGlowingScrollBehavior } from '../../misc/no_glowing_scroll_behavior';
+import { Utils } from '../../misc/utils';
+import { useValue } from '../../misc/value_notifier';
+import type { AutocompleteResult } from '../../models/autocomplete_result';
+import type { Feature } from '../../models/feature';
+import type { CapacityRange } from '../../models/internal/capacity_range';
+import type { DateFilterArguments } from '../../models/internal/date_filter_arguments';
+import { CapacityFilterPage } from '../../pages/search/capacity_filter_page';
+import { FeatureFilterPage } from '../../pages/search/feature_filter_page';
+import { PlaceFilterPage } from '../../pages/search/place_filter_page';
+import { NidoraButton } from '../nidora_button';
+import { NidoraIcon, NidoraIcons } from '../nidora_icon';
+import { BasicField } from './basic_field';
+
+export const showMapLabel = 'Afficher la carte';
+export const showListLabel = 'Afficher la liste';
+export const equipmentLabel = 'Équipements';
+
+export type SearchHeaderProps = {
+  showMap: boolean;
+  onToggle: () => void;
+  /** The header's rendered size, for the screen to lay the results under it. */
+  onLayout?: (event: LayoutChangeEvent) => void;
+};
+
+/** Opens the place filter and searches with what it closes with; none clears the place. */
+async function choosePlace(): Promise<void> {
+  const result = await asDialog<AutocompleteResult>((close) => (
+    <PlaceFilterPage title="Localisation" close={close} />
+  ));
+  void SpacesBloc.instance().updateAutocompleteResult(result);
+}
+
+function openFeatureFilter() {
+  void asDialog((close) => <FeatureFilterPage title="Équipements" close={close} />);
+}
+
+function TopRow({ showMap, onToggle }: Pick<SearchHeaderProps, 'showMap' | 'onToggle'>) {
+  const bloc = SpacesBloc.instance();
+  return (
+    <View style={styles.topRow}>
+      <View style={styles.fill}>
+        <BasicField<AutocompleteResult | undefined>
+          light
+          icon={NidoraIcons.search}
+          placeholder="Trouver un Nidora"
+          listenable={bloc.autocompleteResultNotifier}
+          labelOf={(result) => (result === undefined ? undefined : (result.text ?? ''))}
+          onTap={() => void choosePlace()}
+          testID="search-place-field"
+        />
+      </View>
+      <Pressable
+        onPress={onToggle}
+        accessibilityRole="button"
+        role="button"
+        accessibilityLabel={showMap ? showListLabel : showMapLabel}
+        hitSlop={8}
+        style={styles.toggle}
+        testID="search-display-toggle"
+      >
+        <NidoraIcon
+          codePoint={showMap ? NidoraIcons.list : NidoraIcons.map}
+          size={24}
+          color={NidoraColors.white}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+function FeatureChips() {
+  const bloc = SpacesBloc.instance();
+  const features = useValue(bloc.featuresNotifier);
+  const remove = (feature: Feature) => () => void bloc.updateFeature(feature, false);
+  return [...features].map((feature) => (
+    <BasicField<Feature>
+      key={feature.slug}
+      light={false}
+      value={feature}
+      placeholder=""
+      labelOf={(chosen) => chosen.label()}
+      onTap={remove(feature)}
+      onClear={remove(feature)}
+      testID={`search-feature-chip-${feature.slug}`}
+    />
+  ));
+}
+
+function BottomRow() {
+  const bloc = SpacesBloc.instance();
+  return (
+    <View style={styles.bottomRow}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+        {...NoGlowingScrollBehavior}
+      >
+        <BasicField<DateFilterArguments | undefined>
+          light={false}
+          placeholder="Date"
+          listenable={bloc.dateFilterNotifier}
+          labelOf={(slot) => slot?.toContextedString()}
+          onTap={() => Utils.getNavigator()?.pushNamed('date-page')}
+          onClear={() => void bloc.updateDate(undefined)}
+          testID="search-date-chip"
+        />
+        <BasicField<CapacityRange | undefined>
+          light={false}
+          placeholder="Participants"
+          listenable={bloc.capacityRangeNotifier}
+          labelOf={(range) => range?.label}
+          dialog={(close) => <CapacityFilterPage title="Capacité du Nidora" close={close} />}
+          onClear={() => void bloc.updateCapacity(undefined)}
+          testID="search-capacity-chip"
+        />
+        <FeatureChips />
+      </ScrollView>
+      {/* Hides the chips where they pass the round button's corners at the left edge. */}
+      <View style={styles.strip} />
+      <View style={styles.equipment}>
+        <NidoraButton.medium
+          iconData={NidoraIcons.equipment}
+          onPressed={openFeatureFilter}
+          accessibilityLabel={equipmentLabel}
+          testID="search-equipment-button"
+        />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The red block over the results: the place field and the list/map switch, then the date,
+ * participants and equipment chips.
+ */
+export function SearchHeader({ showMap, onToggle, onLayout }: SearchHeaderProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.header, { paddingTop: insets.top + 8 }]}
+      onLayout={onLayout}
+      testID="search-header"
+    >
+      <TopRow showMap={showMap} onToggle={onToggle} />
+      <View style={styles.rowGap} />
+      <BottomRow />
+    </View>
+  );
+}
+
+const buttonSize = 40;
+
+const styles = {
+  header: {
+    backgroundColor: NidoraColors.brand,
+    borderBottomLeftRadius: 32,
+    paddingBottom: 16,
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  fill: { flex: 1 },
+  toggle: { marginLeft: 16, padding: 4 },
+  rowGap: { height: 8 },
+  bottomRow: { height: 40, marginLeft: 16 },
+  chips: { minHeight: 40, paddingLeft: 44, paddingRight: 16, gap: 8, alignItems: 'center' },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: 8,
+    backgroundColor: NidoraColors.brand,
+  },
+  equipment: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: buttonSize,
+    height: buttonSize,
+    borderRadius: buttonSize / 2,
+    borderWidth: 4,
+    borderColor: NidoraColors.brand,
+    backgroundColor: NidoraColors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+} as const;

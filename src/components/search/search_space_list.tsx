@@ -1,0 +1,97 @@
+import { useCallback } from 'react';
+import { FlatList, View, type ListRenderItem } from 'react-native';
+
+import { SpacesBloc } from '../../bloc/spaces_bloc';
+import { NidoraColors } from '../../misc/nidora_theme';
+import { NoGlowingScrollBehavior } from '../../misc/no_glowing_scroll_behavior';
+import { useValue } from '../../misc/value_notifier';
+import type { Space } from '../../models/space';
+import { CircularProgressIndicator } from '../circular_progress_indicator';
+import { NidoraEmptyState } from '../nidora_empty_state';
+import { NidoraIcons } from '../nidora_icon';
+import { LoadFailure } from './load_failure';
+import { NidoraCard } from './nidora_card';
+import { NidoraRefreshIndicator } from './nidora_refresh_indicator';
+
+export const noResultsText =
+  'Il n’y a pas de Nidoras qui correspondent à votre recherche.\n\nÉlargissez un peu vos critères pour voir…';
+
+export const searchingLabel = 'Recherche en cours';
+
+const noRooms: readonly Space[] = Object.freeze([]);
+
+function refresh(): Promise<unknown> {
+  return SpacesBloc.instance().refreshSpaces();
+}
+
+function retry(): void {
+  // The failure, if any, is published beside the list again.
+  refresh().catch(() => undefined);
+}
+
+const renderCard: ListRenderItem<Space> = ({ item }) => <NidoraCard space={item} compact={false} />;
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+function NoResults() {
+  return (
+    <View style={styles.center}>
+      <NidoraEmptyState icon={NidoraIcons.search} text={noResultsText} testID="search-no-results" />
+    </View>
+  );
+}
+
+/**
+ * The rooms found, as cards under the header: a band as high as the header comes first, so the
+ * list scrolls under it. Pulling searches again.
+ */
+export function SearchSpaceList({ searchHeight }: { searchHeight: number }) {
+  const bloc = SpacesBloc.instance();
+  const spaces = useValue(bloc.spacesNotifier);
+  const error = useValue(bloc.spacesErrorNotifier);
+  const rooms = spaces.isLoading ? noRooms : (spaces.data ?? noRooms);
+
+  let empty;
+  if (error) empty = <LoadFailure error={error} onRetry={retry} testID="search-failure" />;
+  else if (spaces.isLoading) {
+    empty = (
+      <View style={styles.center}>
+        <CircularProgressIndicator
+          size={50}
+          strokeWidth={4}
+          color={NidoraColors.brand}
+          accessibilityLabel={searchingLabel}
+          testID="search-loading"
+        />
+      </View>
+    );
+  } else empty = <NoResults />;
+
+  const band = useCallback(
+    () => <View style={{ height: searchHeight }} testID="search-list-band" />,
+    [searchHeight],
+  );
+
+  return (
+    <FlatList
+      testID="search-space-list"
+      data={rooms}
+      keyExtractor={(space) => space.id}
+      renderItem={renderCard}
+      ListHeaderComponent={band}
+      ItemSeparatorComponent={Separator}
+      ListEmptyComponent={empty}
+      contentContainerStyle={styles.content}
+      refreshControl={<NidoraRefreshIndicator onRefresh={refresh} edgeOffset={searchHeight} />}
+      {...NoGlowingScrollBehavior}
+    />
+  );
+}
+
+const styles = {
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
+  separator: { height: 8 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+} as const;
