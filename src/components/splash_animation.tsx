@@ -1,52 +1,22 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useState } from 'react';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useAfterFirstLayout } from '../misc/after_layout_mixin';
 import { NidoraColors } from '../misc/nidora_theme';
+import { easedInterval, useTimeline } from '../misc/timeline_animation';
 
 export const splashDurationMs = 3500;
-// The "ease" curve: cubic-bezier(0.25, 0.1, 0.25, 1).
-const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
 
 const launchImage = require('../../assets/images/logo/launch_image.png');
-
-/** A value over an interval of the controller, eased, clamped outside it. */
-function interval(progress: Animated.Value, from: number, to: number, begin: number, end: number) {
-  return progress.interpolate({
-    inputRange: [begin, end],
-    outputRange: [from, to],
-    easing: ease,
-    extrapolate: 'clamp',
-  });
-}
 
 /** A brand disc that grows to cover the screen while the logo swells and fades out. */
 export function SplashAnimation({ onEnd }: { onEnd: () => void }) {
   const { width, height } = useWindowDimensions();
-  const [{ controller, circleScale, logoScale, logoOpacity }] = useState(() => {
-    const progress = new Animated.Value(0);
-    return {
-      controller: progress,
-      circleScale: interval(progress, 1, 30, 0.2, 1),
-      logoScale: interval(progress, 1, 1.7, 0.2, 0.7),
-      logoOpacity: interval(progress, 1, 0, 0.5, 0.8),
-    };
-  });
-  const ended = useRef(onEnd);
-  useEffect(() => {
-    ended.current = onEnd;
-  }, [onEnd]);
-
-  useAfterFirstLayout(() => {
-    Animated.timing(controller, {
-      toValue: 1,
-      duration: splashDurationMs,
-      easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start(({ finished }) => {
-      if (finished) ended.current();
-    });
-  });
+  const controller = useTimeline(splashDurationMs, onEnd);
+  const [{ circleScale, logoScale, logoOpacity }] = useState(() => ({
+    circleScale: easedInterval(controller, 1, 30, 0.2, 1),
+    logoScale: easedInterval(controller, 1, 1.7, 0.2, 0.7),
+    logoOpacity: easedInterval(controller, 1, 0, 0.5, 0.8),
+  }));
 
   return (
     <View style={styles.center} testID="splash-animation" accessibilityLabel="Nidora Space">

@@ -1,8 +1,6 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   Animated,
-  Easing,
-  Platform,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -13,14 +11,12 @@ import Lamp from '../../../assets/images/sign_in/lamp.svg';
 import Laptop from '../../../assets/images/sign_in/laptop.svg';
 import Plant from '../../../assets/images/sign_in/plant.svg';
 import Table from '../../../assets/images/sign_in/table.svg';
-import { useAfterFirstLayout } from '../../misc/after_layout_mixin';
 import { NidoraColors } from '../../misc/nidora_theme';
 import type { AfterLoginArguments } from '../../misc/routes';
 import { TextType } from '../../misc/text_utils';
+import { easedInterval, useTimeline } from '../../misc/timeline_animation';
 
 export const welcomeDurationMs = 3000;
-// The "ease" curve: cubic-bezier(0.25, 0.1, 0.25, 1).
-const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
 
 export type Size = Readonly<{ width: number; height: number }>;
 /** A position within the screen: (−1, −1) top-left, (0, 0) centre, (1, 1) bottom-right. */
@@ -77,21 +73,6 @@ export function pictureSizes(screen: Size): Record<keyof typeof welcomeMotions, 
   };
 }
 
-function tween(
-  controller: Animated.Value,
-  from: number,
-  to: number,
-  begin: number,
-  end: number,
-): Animated.AnimatedInterpolation<number> {
-  return controller.interpolate({
-    inputRange: [begin, end],
-    outputRange: [from, to],
-    easing: ease,
-    extrapolate: 'clamp',
-  });
-}
-
 /**
  * The alignment → pixel rule is affine, so easing the pixels is easing the alignment; translating
  * (rather than moving `left`/`top`) lets the native driver run it.
@@ -108,8 +89,8 @@ function placed(
     width: picture.width,
     height: picture.height,
     transform: [
-      { translateX: tween(controller, from.left, to.left, motion.begin, motion.end) },
-      { translateY: tween(controller, from.top, to.top, motion.begin, motion.end) },
+      { translateX: easedInterval(controller, from.left, to.left, motion.begin, motion.end) },
+      { translateY: easedInterval(controller, from.top, to.top, motion.begin, motion.end) },
     ],
   };
 }
@@ -133,9 +114,9 @@ export type AfterLoginPageProps = {
 /** The welcome once sign-in is complete: the greeting fades in while the desk is set up. */
 export function AfterLoginPage({ arguments: { greeting, name }, onEnd }: AfterLoginPageProps) {
   const { width, height } = useWindowDimensions();
-  const [controller] = useState(() => new Animated.Value(0));
+  const controller = useTimeline(welcomeDurationMs, onEnd);
   const [textOpacity] = useState(() =>
-    tween(controller, textFade.from, textFade.to, textFade.begin, textFade.end),
+    easedInterval(controller, textFade.from, textFade.to, textFade.begin, textFade.end),
   );
   const { lampOffset, tableOffset, laptopOffset, plantOffset } = useMemo(() => {
     const screen = { width, height };
@@ -147,24 +128,6 @@ export function AfterLoginPage({ arguments: { greeting, name }, onEnd }: AfterLo
       plantOffset: placed(controller, welcomeMotions.plant, screen, sizes.plant),
     };
   }, [controller, width, height]);
-
-  const ended = useRef(onEnd);
-  useEffect(() => {
-    ended.current = onEnd;
-  }, [onEnd]);
-
-  useAfterFirstLayout(() => {
-    Animated.timing(controller, {
-      toValue: 1,
-      duration: welcomeDurationMs,
-      easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start(({ finished }) => {
-      // A stopped animation (the page went away) reports unfinished: no `onEnd` then.
-      if (finished) ended.current();
-    });
-  });
-  useEffect(() => () => controller.stopAnimation(), [controller]);
 
   return (
     <View style={styles.page} testID="after-login-page">
