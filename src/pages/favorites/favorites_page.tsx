@@ -1,6 +1,143 @@
-import { EmptyPage } from '../empty_page';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, View, type ListRenderItem } from 'react-native';
 
-// The tab's screen arrives with its own feature; until then the tab shows an empty page.
-export function FavoritesPage() {
-  return <EmptyPage testID="favorites-page" />;
+import { NidoraError } from '../../api/nidora_error';
+import { NidoraAPI } from '../../api/nidora_api';
+import { CircularProgressIndicator } from '../../components/circular_progress_indicator';
+import { NidoraAppBar } from '../../components/nidora_app_bar';
+import { NidoraEmptyState } from '../../components/nidora_empty_state';
+import { NidoraIcons } from '../../components/nidora_icon';
+import { LoadFailure } from '../../components/search/load_failure';
+import { NidoraCard } from '../../components/search/nidora_card';
+import { NidoraRefreshIndicator } from '../../components/search/nidora_refresh_indicator';
+import { MixpanelManager } from '../../misc/mixpanel_manager';
+import { NidoraColors } from '../../misc/nidora_theme';
+import { NoGlowingScrollBehavior } from '../../misc/no_glowing_scroll_behavior';
+import { useValue, ValueNotifier } from '../../misc/value_notifier';
+import { Values } from '../../misc/values';
+import { DataContainer } from '../../models/internal/data_container';
+import type { Space } from '../../models/space';
+
+export const noFavoritesText = 'Vous n’avez pas encore de Nidoras favoris';
+export const seeSpacesText = 'Voir les Nidoras';
+export const loadingFavoritesLabel = 'Chargement des favoris';
+
+const renderCard: ListRenderItem<Space> = ({ item }) => <NidoraCard space={item} compact={false} />;
+
+function Separator() {
+  return <View style={styles.separator} />;
 }
+
+/** The screen's state: the favourites as loaded last, and why the latest load failed. */
+export class FavoritesState {
+  readonly spacesNotifier = new ValueNotifier<DataContainer<readonly Space[]>>(
+    DataContainer.loading(),
+  );
+  readonly errorNotifier = new ValueNotifier<NidoraError | undefined>(undefined);
+  // Loads are numbered: only the latest one's answer is shown, and none once the tab is left.
+  private latest = 0;
+
+  /** A list gives done with it; none gives loading. */
+  private set _spaces(spaces: readonly Space[] | undefined) {
+    this.spacesNotifier.value = DataContainer.of(spaces);
+  }
+
+  /** Loads the favourites again; a failure is published for "Réessayer" and reaches the caller. */
+  async _refreshSpaces(): Promise<void> {
+    const number = ++this.latest;
+    this._spaces = undefined;
+    this.errorNotifier.value = undefined;
+    try {
+      const answer = await NidoraAPI.instance().spaces({ favorites: true });
+      const kept = answer.filter((space) => space.available);
+      if (number !== this.latest) return;
+      MixpanelManager.favorites(kept.length);
+      this._spaces = kept;
+    } catch (failure) {
+      if (number === this.latest) {
+        // A malformed answer gets the generic message.
+        this.errorNotifier.value =
+          failure instanceof NidoraError ? failure : new NidoraError({ status: 0 });
+      }
+      throw failure;
+    }
+  }
+
+  /** The tab is left: answers still on their way are dropped. */
+  dispose(): void {
+    this.latest += 1;
+  }
+}
+
+/**
+ * The favourite rooms, loaded when the tab is shown and on pull. The list does not follow later
+ * flips: a heart switched off here keeps its card until the next load.
+ */
+export function FavoritesPage() {
+  const [state] = useState(() => new FavoritesState());
+  const spaces = useValue(state.spacesNotifier);
+  const error = useValue(state.errorNotifier);
+
+  useEffect(() => {
+    state._refreshSpaces().catch(() => undefined);
+    return () => state.dispose();
+  }, [state]);
+
+  const refresh = useCallback(() => state._refreshSpaces(), [state]);
+  const retry = () => {
+    state._refreshSpaces().catch(() => undefined);
+  };
+
+  let empty;
+  if (error) empty = <LoadFailure error={error} onRetry={retry} testID="favorites-failure" />;
+  else if (spaces.isLoading) {
+    empty = (
+      <View style={styles.center}>
+        <CircularProgressIndicator
+          size={50}
+          strokeWidth={4}
+          color={NidoraColors.brand}
+          accessibilityLabel={loadingFavoritesLabel}
+        />
+      </View>
+    );
+  } else {
+    empty = (
+      <View style={styles.center}>
+        <NidoraEmptyState
+          icon={NidoraIcons.heart}
+          text={noFavoritesText}
+          buttonText={seeSpacesText}
+          onTap={() => {
+            Values.menuIndex = 0;
+          }}
+          testID="favorites-empty"
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View testID="favorites-page" style={styles.page}>
+      <NidoraAppBar title="Mes favoris" />
+      <FlatList
+        testID="favorites-list"
+        data={spaces.data ?? []}
+        keyExtractor={(space) => space.id}
+        renderItem={renderCard}
+        ItemSeparatorComponent={Separator}
+        ListEmptyComponent={empty}
+        contentContainerStyle={styles.content}
+        refreshControl={<NidoraRefreshIndicator onRefresh={refresh} />}
+        {...NoGlowingScrollBehavior}
+      />
+    </View>
+  );
+}
+
+const styles = {
+  page: { flex: 1, backgroundColor: NidoraColors.background },
+  content: { flexGrow: 1, paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 16 },
+  separator: { height: 8 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+} as const;
