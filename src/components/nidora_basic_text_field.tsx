@@ -49,12 +49,15 @@ export function NidoraBasicTextField({
         autoFocus={autoFocus}
         multiline={false}
         numberOfLines={1}
-        style={[styles.input, style]}
+        style={[styles.input, noFocusRing, style]}
       />
       {trailing}
     </View>
   );
 }
+
+// Browsers draw their own focus ring unless told "none", a value React Native's types do not know.
+const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = {
   frame: {

@@ -1,13 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-  type TextStyle,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { NidoraAPI } from '../../api/nidora_api';
 import { NidoraError, isNidoraError } from '../../api/nidora_error';
@@ -329,8 +321,7 @@ function PreviousSearch({
   );
 }
 
-// The white band is the field's outline: no browser focus ring inside it on the web.
-const fieldText = [TextType.nidoraBody, { outlineStyle: 'none' } as unknown as TextStyle];
+const fieldText = TextType.nidoraBody;
 
 const line = { height: StyleSheet.hairlineWidth, backgroundColor: NidoraColors.grey };
 
