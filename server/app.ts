@@ -1,6 +1,11 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
+import type { DestinationStream } from 'pino';
 import path from 'node:path';
 
 import { isSeeded, openDatabase } from './db/database';
@@ -47,9 +52,26 @@ export interface ServerOptions {
   publishableKey?: string;
   now?: () => Date;
   logger?: boolean;
+  /** Where the request log goes when `logger` is on (standard output otherwise). */
+  logStream?: NodeJS.WritableStream;
   /** Rooms in a fresh catalogue (the hand-placed ones, then generated ones). */
   seedRooms?: number;
   imageAccount?: string;
+}
+
+/** What the request log keeps: never the credentials, nor the query (client secrets travel there). */
+export function loggerOptions(): {
+  redact: string[];
+  serializers: {
+    req: (req: { method?: string; url?: string }) => { method?: string; url?: string };
+  };
+} {
+  return {
+    redact: ['req.headers.authorization', 'req.headers.cookie'],
+    serializers: {
+      req: (req) => ({ method: req.method, url: req.url?.split('?')[0] }),
+    },
+  };
 }
 
 /** Builds the stand-in (not yet listening): booking API, sign-in API, payment processor, 3-D Secure page, image CDN. */
@@ -89,22 +111,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     webOrigins: options.webOrigins ?? DEFAULT_WEB_ORIGINS,
   };
 
-  const app = Fastify({
-    bodyLimit: BODY_LIMIT,
-    routerOptions: { maxParamLength: 500 },
-    logger: options.logger
-      ? {
-          // Never the credentials, nor the query (client secrets travel there).
-          redact: ['req.headers.authorization'],
-          serializers: {
-            req: (req: { method: string; url: string }) => ({
-              method: req.method,
-              url: req.url.split('?')[0],
-            }),
-          },
-        }
-      : false,
-  });
+  const logger: FastifyServerOptions['logger'] = options.logger
+    ? {
+        ...loggerOptions(),
+        ...(options.logStream ? { stream: options.logStream as DestinationStream } : {}),
+      }
+    : false;
+  const app = Fastify({ bodyLimit: BODY_LIMIT, routerOptions: { maxParamLength: 500 }, logger });
   app.decorateRequest('user', null);
   app.decorate('nidora', ctx);
 

@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream';
 import { createHash } from 'node:crypto';
 
 import { StandIn } from '../test_support/harness';
@@ -132,6 +133,33 @@ describe('session expiry', () => {
       const r = await server.request('GET', '/v1/me', { token });
       expect(r.status).toBe(401);
       expect(r.body.errors[0].code).toBe('auth.token.expired');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the request log', () => {
+  it('holds no token, password or client secret', async () => {
+    let log = '';
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        log += chunk.toString();
+        done();
+      },
+    });
+    const server = await StandIn.start({ logger: true, logStream: stream });
+    try {
+      const token = await server.login('demo@nidora.space');
+      await server.request('GET', '/v1/me', { token });
+      await server.request('GET', '/v1/payment_intents/pi_x?client_secret=pi_x_secret_abcdef', {
+        headers: { Authorization: 'Bearer pk_test_NidoraLocalStandInPublishableKey00' },
+      });
+      expect(log).toContain('/v1/me');
+      expect(log).not.toContain(token);
+      expect(log).not.toContain('nidora-demo');
+      expect(log).not.toContain('secret_abcdef');
+      expect(log).not.toContain('pk_test_');
     } finally {
       await server.close();
     }

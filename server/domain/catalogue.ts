@@ -1,4 +1,4 @@
-import { degreeSpan } from './geo';
+import { degreeSpan, distanceMetres } from './geo';
 import { FEATURE_SLUGS, type RoomRecord } from './room';
 import { roomJson } from './room_json';
 
@@ -232,9 +232,11 @@ export class Catalogue {
     const order = Array.from({ length: size }, (_, k) => k).sort(
       (a, b) => heapD[a] - heapD[b] || heapI[a] - heapI[b],
     );
-    return order.map((k) => ({
-      indexed: this.rooms[heapI[k]],
-      distance: Math.round(Math.sqrt(heapD[k])),
-    }));
+    // The answer's distances are great-circle ones; the flat measure only chose and ordered.
+    return order.map((k) => {
+      const indexed = this.rooms[heapI[k]];
+      const d = distanceMetres(latitude, longitude, indexed.room.latitude, indexed.room.longitude);
+      return { indexed, distance: Math.round(d) };
+    });
   }
 }

@@ -185,7 +185,7 @@ export class Payments implements PaymentGateway {
   cards(userId: string): CardRow[] {
     return sql(
       this.ctx.db,
-      'SELECT * FROM payment_methods WHERE user_id = ? ORDER BY attached_at, id',
+      'SELECT * FROM payment_methods WHERE user_id = ? ORDER BY attached_at, rowid',
     ).all(userId) as CardRow[];
   }
 
