@@ -38,12 +38,18 @@ function TabSwitcher({ index }: { index: number }) {
     if (index === shown) return;
     const useNativeDriver = Platform.OS !== 'web';
     const out = Animated.timing(opacity, { toValue: 0, duration: fadeMs, useNativeDriver });
+    let faded = false;
     out.start(({ finished }) => {
       if (!finished) return;
+      faded = true;
       setShown(index);
       Animated.timing(opacity, { toValue: 1, duration: fadeMs, useNativeDriver }).start();
     });
-    return () => out.stop();
+    // Stopping an animation stops whatever runs on the value: once faded out, that is the fade-in,
+    // which would leave the new tab invisible.
+    return () => {
+      if (!faded) out.stop();
+    };
   }, [index, shown, opacity]);
 
   const Page = tabs[shown].page;
