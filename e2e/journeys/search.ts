@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/accounts';
+import { byTestId, type Journey, type JourneyContext } from '../harness';
+
+const demo = DEMO_ACCOUNTS[0];
+
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
+/** Signs the demo account in through the sign-in step and opens the search tab. */
+async function openSearchTab(ctx: JourneyContext): Promise<Page> {
+  const page = await ctx.newPage();
+  await page.goto(ctx.appUrl);
+  await byTestId(page, 'onboarding-page', 15_000);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await field(page, 'Email').fill(demo.email);
+  await field(page, 'Mot de passe').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await byTestId(page, 'main-page', 20_000);
+  await page.getByRole('tab', { name: 'Recherche' }).click();
+  await byTestId(page, 'search-page');
+  return page;
+}
+
+/** The element's opacity as drawn: the product of its own and its ancestors'. */
+async function drawnOpacity(page: Page, testId: string): Promise<number> {
+  return page
+    .locator(`[data-testid="${testId}"]`)
+    .first()
+    .evaluate((element) => {
+      let opacity = 1;
+      for (let e: Element | null = element; e; e = e.parentElement) {
+        opacity *= Number(getComputedStyle(e).opacity);
+      }
+      return opacity;
+    });
+}
+
+const cards = (page: Page) =>
+  page.locator('[data-testid^="space-card-"]:not([data-testid*="title"])');
+
+export const searchJourneys: Journey[] = [
+  {
+    name: 'search tab: the seeded rooms as cards under the header; a hearted room is in the favourites tab',
+    async run(ctx) {
+      const page = await openSearchTab(ctx);
+      await cards(page).first().waitFor({ timeout: 15_000 });
+      await page.getByText('Trouver un Nidora').waitFor();
+      for (const chip of ['Date', 'Participants'])
+        await page.getByText(chip, { exact: true }).waitFor();
+      // The pictures have time to arrive before the screenshot.
+      await page.waitForTimeout(1_500);
+      await ctx.screenshot(page, 'search-list');
+      // Laid out is not enough: the tab must have faded fully in.
+      assert.equal(await drawnOpacity(page, 'search-header'), 1, 'the search tab is drawn');
+
+      // The first card starts below the red header, not under it.
+      const header = await page.locator('[data-testid="search-header"]').boundingBox();
+      const first = await cards(page).first().boundingBox();
+      assert.ok(header && first, 'header and first card are laid out');
+      assert.ok(first.y >= header.y + header.height, 'the first card starts below the header');
+      const count = await cards(page).count();
+      assert.ok(count >= 3, `the list shows the seeded rooms (${count} cards drawn)`);
+
+      // Heart a room that is not a favourite yet.
+      const heart = page.getByRole('button', { name: 'Ajouter aux favoris' }).first();
+      const heartId = await heart.getAttribute('data-testid');
+      assert.ok(heartId?.startsWith('favorite-'), 'the heart belongs to a room');
+      const id = heartId.slice('favorite-'.length);
+      const title = await page
+        .locator(`[data-testid="space-card-title-${id}"]`)
+        .first()
+        .innerText();
+      const roomTitle = title.replace(/ à [\d.]+k?m$/, '');
+      await heart.click();
+      await page
+        .locator(`[data-testid="favorite-${id}"][aria-label="Retirer des favoris"]`)
+        .waitFor();
+      await ctx.screenshot(page, 'search-hearted');
+
+      await page.getByRole('tab', { name: 'Favoris' }).click();
+      await byTestId(page, 'favorites-page');
+      const favouriteCard = page.locator(
+        `[data-testid="favorites-list"] [data-testid="space-card-${id}"]`,
+      );
+      await favouriteCard.waitFor({ timeout: 10_000 });
+      assert.equal(
+        await page
+          .locator(`[data-testid="favorites-list"] [data-testid="space-card-title-${id}"]`)
+          .innerText(),
+        roomTitle,
+      );
+      await page.waitForTimeout(1_000);
+      await ctx.screenshot(page, 'favorites');
+      assert.equal(await drawnOpacity(page, 'favorites-list'), 1, 'the favourites tab is drawn');
+
+      // Switched off here, the heart empties but the card stays until the next load.
+      await page.locator(`[data-testid="favorites-list"] [data-testid="favorite-${id}"]`).click();
+      await page
+        .locator(
+          `[data-testid="favorites-list"] [data-testid="favorite-${id}"][aria-label="Ajouter aux favoris"]`,
+        )
+        .waitFor();
+      assert.equal(await favouriteCard.count(), 1, 'the card stays until the next load');
+    },
+  },
+];
