@@ -38,8 +38,7 @@ async function drawnOpacity(page: Page, testId: string): Promise<number> {
     });
 }
 
-const cards = (page: Page) =>
-  page.locator('[data-testid^="space-card-"]:not([data-testid*="title"])');
+const cards = (page: Page) => page.locator('[data-testid^="space-card-"]');
 
 export const searchJourneys: Journey[] = [
   {
@@ -69,10 +68,7 @@ export const searchJourneys: Journey[] = [
       const heartId = await heart.getAttribute('data-testid');
       assert.ok(heartId?.startsWith('favorite-'), 'the heart belongs to a room');
       const id = heartId.slice('favorite-'.length);
-      const title = await page
-        .locator(`[data-testid="space-card-title-${id}"]`)
-        .first()
-        .innerText();
+      const title = await page.locator(`[data-testid="space-title-${id}"]`).first().innerText();
       const roomTitle = title.replace(/ à [\d.]+k?m$/, '');
       await heart.click();
       await page
@@ -88,7 +84,7 @@ export const searchJourneys: Journey[] = [
       await favouriteCard.waitFor({ timeout: 10_000 });
       assert.equal(
         await page
-          .locator(`[data-testid="favorites-list"] [data-testid="space-card-title-${id}"]`)
+          .locator(`[data-testid="favorites-list"] [data-testid="space-title-${id}"]`)
           .innerText(),
         roomTitle,
       );

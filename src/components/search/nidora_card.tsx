@@ -91,7 +91,7 @@ function Title({ space }: { space: Space }) {
       adjustsFontSizeToFit
       minimumFontScale={smallestTitleSize / fontSize}
       style={[titleStyle, styles.fill]}
-      testID={`space-card-title-${space.id}`}
+      testID={`space-title-${space.id}`}
     >
       {space.title}
       {space.distance !== undefined && (

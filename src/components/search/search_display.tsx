@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { SpacesBloc } from '../../bloc/spaces_bloc';
+import { useValue } from '../../misc/value_notifier';
+import { NidoraMaps } from './nidora_maps';
 import { SearchSpaceList } from './search_space_list';
 
 /**
@@ -32,8 +35,12 @@ function Layer({
 
 /** The map of the current result: none while a search runs. */
 function Maps() {
-  // The map view itself is not in the app yet: its place is kept.
-  return <View style={styles.fill} testID="search-map" />;
+  const spaces = useValue(SpacesBloc.instance().spacesNotifier);
+  return (
+    <View style={styles.fill} testID="search-map">
+      <NidoraMaps spaces={spaces.data} />
+    </View>
+  );
 }
 
 /** The results under the header: the list, or the map when `showMap` is true. */

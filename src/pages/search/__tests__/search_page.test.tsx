@@ -18,6 +18,14 @@ import { SearchPage } from '../search_page';
 
 jest.mock('mixpanel-react-native', () => ({ Mixpanel: jest.fn() }));
 jest.mock('../../../misc/dialog_route', () => ({ asDialog: jest.fn() }));
+// The map's own drawing has its tests; here only what it is given matters.
+const mockMapSpaces: (readonly Space[] | undefined)[] = [];
+jest.mock('../../../components/search/nidora_maps', () => ({
+  NidoraMaps: ({ spaces }: { spaces: readonly Space[] | undefined }) => {
+    mockMapSpaces.push(spaces);
+    return null;
+  },
+}));
 
 const openDialog = asDialog as jest.MockedFunction<typeof asDialog>;
 
@@ -33,6 +41,7 @@ beforeEach(() => {
   jest.spyOn(MixpanelManager, 'search').mockImplementation(() => undefined);
   searchDisplay = jest.spyOn(MixpanelManager, 'searchDisplay').mockImplementation(() => undefined);
   openDialog.mockReset();
+  mockMapSpaces.length = 0;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -83,6 +92,16 @@ describe('SearchPage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Afficher la liste' }));
     expect([layer('search-list-layer'), layer('search-map-layer')]).toEqual([false, true]);
     expect(searchDisplay.mock.calls).toEqual([[true], [false]]);
+  });
+  it('gives the map the rooms of each result, and none while a search runs', async () => {
+    const answer = deferred<Space[]>();
+    spaces.mockReturnValue(answer.promise);
+    render(<SearchPage />);
+    await waitFor(() => expect(spaces).toHaveBeenCalled());
+    expect(mockMapSpaces.at(-1)).toBeUndefined();
+    const found = rooms('Le Loft', 'Le Studio');
+    await act(async () => answer.resolve(found));
+    expect(mockMapSpaces.at(-1)?.map((s) => s.id)).toEqual(['sp_0', 'sp_1']);
   });
 });
 
