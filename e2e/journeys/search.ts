@@ -63,6 +63,27 @@ export const searchJourneys: Journey[] = [
       const count = await cards(page).count();
       assert.ok(count >= 3, `the list shows the seeded rooms (${count} cards drawn)`);
 
+      // The switch shows the map under the header, then the list again, where it was.
+      await page.getByRole('button', { name: 'Afficher la carte' }).click();
+      await page.getByRole('button', { name: 'Afficher la liste' }).waitFor();
+      await page.waitForTimeout(1_000);
+      await ctx.screenshot(page, 'search-map-mode');
+      assert.equal(await drawnOpacity(page, 'search-space-list'), 0, 'the list is hidden');
+      await page.getByRole('button', { name: 'Afficher la liste' }).click();
+      assert.equal(await drawnOpacity(page, 'search-space-list'), 1, 'the list is back');
+
+      // A chosen bracket shows in its chip with a clear mark, which removes it.
+      await page.getByRole('button', { name: 'Participants' }).click();
+      await page.getByRole('radio', { name: '4-8' }).click();
+      await page.locator('[data-testid="space-count-button"]').click();
+      await page.getByRole('button', { name: 'Effacer 4-8' }).waitFor();
+      await page.waitForTimeout(1_000);
+      await ctx.screenshot(page, 'search-chips');
+      await page.getByRole('button', { name: 'Effacer 4-8' }).click();
+      await page.getByText('Participants', { exact: true }).waitFor();
+      assert.equal(await page.getByRole('button', { name: /^Effacer / }).count(), 0);
+      await cards(page).first().waitFor({ timeout: 10_000 });
+
       // Heart a room that is not a favourite yet.
       const heart = page.getByRole('button', { name: 'Ajouter aux favoris' }).first();
       const heartId = await heart.getAttribute('data-testid');
