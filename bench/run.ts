@@ -1,0 +1,28 @@
+/**
+ * `npm run bench`: every benchmark in turn, each bounded in time and run on loopback only.
+ * `npm run bench -- decode` runs the ones whose name contains the word.
+ */
+import { runBookingBench } from './booking_bench';
+import { runClusterBench } from './cluster_bench';
+import { runDecodeBench } from './decode_bench';
+import { runServerBench } from './server_bench';
+
+const benches: { name: string; run: () => Promise<void> }[] = [
+  { name: 'decode', run: runDecodeBench },
+  { name: 'booking', run: runBookingBench },
+  { name: 'cluster', run: runClusterBench },
+  { name: 'server', run: runServerBench },
+];
+
+async function main(): Promise<void> {
+  const only = process.argv[2];
+  for (const bench of benches.filter((b) => !only || b.name.includes(only))) {
+    console.log(`\n== ${bench.name} ==`);
+    await bench.run();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
