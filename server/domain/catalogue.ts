@@ -48,6 +48,7 @@ export class Catalogue {
   private readonly lon: Float64Array;
   private readonly mask: Int32Array;
   private readonly capacity: Int32Array;
+  private readonly allIndexes: Int32Array;
   // A dense grid of cells over the catalogue's extent; each cell lists its rooms' indexes.
   private readonly grid: (Int32Array | undefined)[] = [];
   private readonly iMin: number = 0;
@@ -72,6 +73,7 @@ export class Catalogue {
     this.lon = new Float64Array(n);
     this.mask = new Int32Array(n);
     this.capacity = new Int32Array(n);
+    this.allIndexes = Int32Array.from({ length: n }, (_, i) => i);
     const ci = (lat: number) => Math.floor(lat / CELL_LAT);
     const cj = (lon: number) => Math.floor(lon / CELL_LON);
     if (n > 0) {
@@ -134,12 +136,59 @@ export class Catalogue {
     return hits;
   }
 
-  /** The `limit` nearest matching rooms within the distance, kept in a max-heap of squared distances. */
+  // Scratch space of the nearest-rooms search (the server runs one search at a time).
+  private heapD = new Float64Array(256);
+  private heapI = new Int32Array(256);
+  private heapSize = 0;
+
+  /** Keeps the room if it is among the `limit` nearest so far: a max-heap on squared distance, ties to the catalogue order. */
+  private offer(d2: number, idx: number, limit: number): void {
+    const heapD = this.heapD;
+    const heapI = this.heapI;
+    if (this.heapSize < limit) {
+      let i = this.heapSize++;
+      while (i > 0) {
+        const p = (i - 1) >> 1;
+        if (heapD[p] > d2 || (heapD[p] === d2 && heapI[p] > idx)) break;
+        heapD[i] = heapD[p];
+        heapI[i] = heapI[p];
+        i = p;
+      }
+      heapD[i] = d2;
+      heapI[i] = idx;
+      return;
+    }
+    // Replaces the farthest (the root) and sifts the new one down.
+    const size = this.heapSize;
+    let i = 0;
+    for (;;) {
+      const l = 2 * i + 1;
+      if (l >= size) break;
+      const r = l + 1;
+      let m = l;
+      if (r < size && (heapD[r] > heapD[l] || (heapD[r] === heapD[l] && heapI[r] > heapI[l])))
+        m = r;
+      if (!(heapD[m] > d2 || (heapD[m] === d2 && heapI[m] > idx))) break;
+      heapD[i] = heapD[m];
+      heapI[i] = heapI[m];
+      i = m;
+    }
+    heapD[i] = d2;
+    heapI[i] = idx;
+  }
+
+  /** The `limit` nearest matching rooms within the distance, nearest first. */
   private nearest(
     c: SearchCriteria,
     position: { latitude: number; longitude: number; distance: number },
   ): SearchHit[] {
     const { latitude, longitude, distance } = position;
+    const limit = c.limit;
+    if (limit > this.heapD.length) {
+      this.heapD = new Float64Array(limit);
+      this.heapI = new Int32Array(limit);
+    }
+    this.heapSize = 0;
     const span = degreeSpan(latitude, distance);
     const i0 = Math.floor((latitude - span.lat) / CELL_LAT);
     const i1 = Math.floor((latitude + span.lat) / CELL_LAT);
@@ -149,68 +198,33 @@ export class Catalogue {
     const mLat = distance / span.lat;
     const mLon = distance / span.lon;
     const max2 = distance * distance;
-    const limit = c.limit;
-    const heapD = new Float64Array(limit);
-    const heapI = new Int32Array(limit);
-    let size = 0;
-    // a is farther than b (ties: the later room in the catalogue is "farther").
-    const farther = (da: number, ia: number, db: number, ib: number) =>
-      da > db || (da === db && ia > ib);
-    const siftDown = (from: number) => {
-      let i = from;
-      for (;;) {
-        const l = 2 * i + 1;
-        const r = l + 1;
-        let m = i;
-        if (l < size && farther(heapD[l], heapI[l], heapD[m], heapI[m])) m = l;
-        if (r < size && farther(heapD[r], heapI[r], heapD[m], heapI[m])) m = r;
-        if (m === i) return;
-        const d = heapD[i];
-        const x = heapI[i];
-        heapD[i] = heapD[m];
-        heapI[i] = heapI[m];
-        heapD[m] = d;
-        heapI[m] = x;
-        i = m;
-      }
-    };
     const lat = this.lat;
     const lon = this.lon;
     const mask = this.mask;
     const wanted = c.featureMask;
     const otherCriteria =
       c.capacityMin !== undefined || c.capacityMax !== undefined || !!c.ids || !!c.onlyIds;
-    const consider = (idx: number) => {
-      const dy = (lat[idx] - latitude) * mLat;
-      const dx = (lon[idx] - longitude) * mLon;
-      const d2 = dx * dx + dy * dy;
-      if (d2 > max2) return;
-      if (size === limit && !farther(heapD[0], heapI[0], d2, idx)) return;
-      if ((mask[idx] & wanted) !== wanted) return;
-      if (otherCriteria && !this.matches(idx, c)) return;
-      if (size < limit) {
-        let i = size++;
-        heapD[i] = d2;
-        heapI[i] = idx;
-        while (i > 0) {
-          const p = (i - 1) >> 1;
-          if (!farther(heapD[i], heapI[i], heapD[p], heapI[p])) break;
-          const d = heapD[i];
-          const x = heapI[i];
-          heapD[i] = heapD[p];
-          heapI[i] = heapI[p];
-          heapD[p] = d;
-          heapI[p] = x;
-          i = p;
-        }
-      } else {
-        heapD[0] = d2;
-        heapI[0] = idx;
-        siftDown(0);
+    const heapD = this.heapD;
+    const heapI = this.heapI;
+
+    const scan = (cell: Int32Array | undefined) => {
+      if (!cell) return;
+      for (let k = 0; k < cell.length; k++) {
+        const idx = cell[k];
+        const dy = (lat[idx] - latitude) * mLat;
+        const dx = (lon[idx] - longitude) * mLon;
+        const d2 = dx * dx + dy * dy;
+        if (d2 > max2) continue;
+        if (this.heapSize === limit && (d2 > heapD[0] || (d2 === heapD[0] && idx > heapI[0])))
+          continue;
+        if ((mask[idx] & wanted) !== wanted) continue;
+        if (otherCriteria && !this.matches(idx, c)) continue;
+        this.offer(d2, idx, limit);
       }
     };
+
     if ((i1 - i0 + 1) * (j1 - j0 + 1) > this.rows * this.cols) {
-      for (let idx = 0; idx < this.rooms.length; idx++) consider(idx);
+      scan(this.allIndexes);
     } else {
       // Rings of cells around the searched place, nearest first, until no closer room can remain.
       const ic = Math.floor(latitude / CELL_LAT);
@@ -219,23 +233,20 @@ export class Catalogue {
       const rings = Math.max(ic - i0, i1 - ic, jc - j0, j1 - jc);
       for (let ring = 0; ring <= rings; ring++) {
         const gap = Math.max(0, ring - 1) * cellMetres;
-        if (gap * gap > max2 || (size === limit && gap * gap > heapD[0])) break;
+        if (gap * gap > max2 || (this.heapSize === limit && gap * gap > heapD[0])) break;
         for (let i = ic - ring; i <= ic + ring; i++) {
           const edge = i === ic - ring || i === ic + ring;
-          for (let j = jc - ring; j <= jc + ring; j += edge ? 1 : 2 * ring) {
-            const cell = this.cell(i, j);
-            if (cell) for (let k = 0; k < cell.length; k++) consider(cell[k]);
-          }
+          for (let j = jc - ring; j <= jc + ring; j += edge ? 1 : 2 * ring) scan(this.cell(i, j));
         }
       }
     }
-    const order = Array.from({ length: size }, (_, k) => k).sort(
-      (a, b) => heapD[a] - heapD[b] || heapI[a] - heapI[b],
-    );
+    const found: { d2: number; idx: number }[] = [];
+    for (let k = 0; k < this.heapSize; k++) found.push({ d2: heapD[k], idx: heapI[k] });
+    found.sort((a, b) => a.d2 - b.d2 || a.idx - b.idx);
     // The answer's distances are great-circle ones; the flat measure only chose and ordered.
-    return order.map((k) => {
-      const indexed = this.rooms[heapI[k]];
-      const d = distanceMetres(latitude, longitude, indexed.room.latitude, indexed.room.longitude);
+    return found.map(({ idx }) => {
+      const indexed = this.rooms[idx];
+      const d = distanceMetres(latitude, longitude, lat[idx], lon[idx]);
       return { indexed, distance: Math.round(d) };
     });
   }
