@@ -86,8 +86,8 @@ export const searchJourneys: Journey[] = [
 
       // Heart a room that is not a favourite yet.
       const heart = page.getByRole('button', { name: 'Ajouter aux favoris' }).first();
-      const heartId = await heart.getAttribute('data-testid');
-      assert.ok(heartId?.startsWith('favorite-'), 'the heart belongs to a room');
+      const heartId = (await heart.getAttribute('data-testid')) ?? '';
+      assert.ok(heartId.startsWith('favorite-'), 'the heart belongs to a room');
       const id = heartId.slice('favorite-'.length);
       const title = await page.locator(`[data-testid="space-title-${id}"]`).first().innerText();
       const roomTitle = title.replace(/ à [\d.]+k?m$/, '');
