@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { NidoraAPI } from '../../../api/nidora_api';
 import { NidoraError } from '../../../api/nidora_error';
@@ -13,6 +14,7 @@ import { Feature } from '../../../models/feature';
 import { CapacityRange } from '../../../models/internal/capacity_range';
 import { DateFilterArguments } from '../../../models/internal/date_filter_arguments';
 import type { Space } from '../../../models/space';
+import { progressViewOffsetFor } from '../../../components/search/nidora_refresh_indicator';
 import { noResultsText } from '../../../components/search/search_space_list';
 import { SearchPage } from '../search_page';
 
@@ -115,6 +117,17 @@ describe('SearchSpaceList states', () => {
     await act(async () => answer.resolve(rooms('Le Loft')));
     expect(screen.queryByLabelText('Recherche en cours')).toBeNull();
     expect(screen.getByText('Le Loft')).toBeTruthy();
+  });
+
+  it('searches again on a pull, whose spinner rests below the header', async () => {
+    await renderPage();
+    fireEvent(screen.getByTestId('search-header'), 'layout', {
+      nativeEvent: { layout: { height: 132, width: 390 } },
+    });
+    const control = screen.UNSAFE_getByType(RefreshControl);
+    expect(control.props.progressViewOffset).toBe(progressViewOffsetFor(132));
+    await act(async () => fireEvent(control, 'refresh'));
+    expect(spaces).toHaveBeenCalledTimes(2);
   });
 
   it('tells when nothing matches', async () => {
