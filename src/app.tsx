@@ -52,8 +52,8 @@ const screens: Partial<Record<RouteName, ComponentType>> = {
   'splash-page': SplashRoute,
   'onboarding-page': OnboardingPage,
   'login-page': LoginPage,
-  'main-page': () => <MainPage />,
-  '/search-page': () => <SearchPage />,
+  'main-page': MainPage,
+  '/search-page': SearchPage,
 };
 
 function emptyScreen(testID: string): ComponentType {
