@@ -5,6 +5,7 @@
 import { runBookingBench } from './booking_bench';
 import { runClusterBench } from './cluster_bench';
 import { runDecodeBench } from './decode_bench';
+import { runScrollBench } from './scroll_bench';
 import { runServerBench } from './server_bench';
 
 const benches: { name: string; run: () => Promise<void> }[] = [
@@ -12,6 +13,7 @@ const benches: { name: string; run: () => Promise<void> }[] = [
   { name: 'booking', run: runBookingBench },
   { name: 'cluster', run: runClusterBench },
   { name: 'server', run: runServerBench },
+  { name: 'scroll', run: runScrollBench },
 ];
 
 async function main(): Promise<void> {
