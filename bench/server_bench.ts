@@ -82,7 +82,7 @@ async function serveTarget(): Promise<void> {
   const token = login.data.token;
   const path =
     `/v1/spaces?image_format=id&latitude=48.8566&longitude=2.3522&distance=2000` +
-    `&features=wifi&features=coffee&day=${day}&start=09%3A00&end=11%3A00${process.env.BENCH_EXTRA ?? ""}`;
+    `&features=wifi&features=coffee&day=${day}&start=09%3A00&end=11%3A00`;
   const probe = (await (
     await fetch(standIn + path, { headers: { Authorization: `Bearer ${token}` } })
   ).json()) as {
