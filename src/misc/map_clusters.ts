@@ -17,8 +17,11 @@ export const mapClusterLevels: readonly number[] = Object.freeze([
 /** Share of the visible width and height added on each side: items just off screen still group. */
 export const mapClusterMargin = 0.5;
 
-/** Distance in points, at the band's lowest zoom, under which items join one group. */
-export const clusterRadius = 80;
+/**
+ * Distance in points, at the band's lowest zoom, under which items join one group: the side of a
+ * group's badge, so neighbouring badges mostly stand clear of each other.
+ */
+export const clusterRadius = 100;
 
 const maxClusterZoom = 20;
 

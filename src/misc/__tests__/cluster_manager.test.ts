@@ -5,7 +5,7 @@ import { visibleBounds, type LatLngBounds } from '../web_mercator';
 type Room = { id: string; latitude: number; longitude: number };
 
 const opera: Room = { id: 'opera', latitude: 48.869, longitude: 2.331 };
-const operaNext: Room = { id: 'opera-next', latitude: 48.869, longitude: 2.3325 };
+const operaNext: Room = { id: 'opera-next', latitude: 48.869, longitude: 2.3328 };
 const nation: Room = { id: 'nation', latitude: 48.8483, longitude: 2.3959 };
 const paris = { latitude: 48.8684, longitude: 2.3388 };
 const screen = { width: 390, height: 600 };

@@ -9,10 +9,10 @@ const room = (id: string, latitude: number, longitude: number): Room => ({
   longitude,
 });
 
-// 0.0015° of longitude is about 70 points at zoom 16 in Paris: grouped at the band of 16 (80
-// points), apart from the band of 16.5 on (80 points at 16.5, 57 at 16).
+// 0.0018° of longitude is about 84 points at zoom 16: grouped in the band of 16 (100 points),
+// apart from the band of 16.5 on (100 points at 16.5, 71 at 16).
 const opera = room('opera', 48.869, 2.331);
-const operaNext = room('opera-next', 48.869, 2.3325);
+const operaNext = room('opera-next', 48.869, 2.3328);
 const operaTwin = room('opera-twin', 48.869, 2.331);
 const nation = room('nation', 48.8483, 2.3959);
 // About 70 points from the Opéra at zoom 11.5, twice that at 12.5.
@@ -109,7 +109,7 @@ describe('MapClusterer', () => {
     expect(group.count).toBe(2);
     expect(group.items.map((r) => r.id)).toEqual(['opera-next', 'opera']);
     expect(group.position.latitude).toBeCloseTo(48.869, 6);
-    expect(group.position.longitude).toBeCloseTo(2.33175, 6);
+    expect(group.position.longitude).toBeCloseTo(2.3319, 6);
     expect(group.id).toBe(c.clustersFor(around(opera, 13), 13)[0].id);
   });
 

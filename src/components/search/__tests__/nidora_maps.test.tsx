@@ -16,7 +16,7 @@ const installed = jest
 const { NidoraMaps } = require('../nidora_maps') as typeof import('../nidora_maps');
 installed.mockRestore();
 
-// Three rooms around the Opéra, 100 to 200 m apart: one group until zoom 16.5. The Nation is
+// Three rooms around the Opéra, 150 to 200 m apart: one group until zoom 16.5. The Nation is
 // 5 km away: a room of its own.
 const opera = room('sp_opera', {
   title: 'Salle Opéra',
@@ -28,12 +28,12 @@ const opera = room('sp_opera', {
 const sentier = room('sp_sentier', {
   title: 'Salle Sentier',
   latitude: 48.869,
-  longitude: 2.3325,
+  longitude: 2.3335,
   images: [{ id: 'sentier' }],
 });
 const gaillon = room('sp_gaillon', {
   title: 'Salle Gaillon',
-  latitude: 48.8698,
+  latitude: 48.8702,
   longitude: 2.3318,
   images: [{ id: 'gaillon' }],
 });
