@@ -1,11 +1,5 @@
 import { useMemo, useState } from 'react';
-import {
-  Animated,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import Lamp from '../../../assets/images/sign_in/lamp.svg';
 import Laptop from '../../../assets/images/sign_in/laptop.svg';
