@@ -13,6 +13,7 @@ import { Accounts } from './domain/accounts';
 import { Catalogue } from './domain/catalogue';
 import type { DomainContext } from './domain/context';
 import { Events } from './domain/events';
+import { Favorites } from './domain/favorites';
 import { Payments } from './domain/payments';
 import { Places } from './domain/places';
 import type { AppContext } from './http/app_context';
@@ -99,6 +100,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const ctx: AppContext = {
     ...domain,
     accounts,
+    favorites: new Favorites(db),
     events,
     payments,
     places: new Places(catalogue),

@@ -36,7 +36,8 @@ export interface EventRow {
   organizer: string | null;
 }
 
-interface Hold {
+/** An event of a day as the searches' availability needs it. */
+export interface Hold {
   space_id: string;
   start_min: number;
   end_min: number;
@@ -146,10 +147,10 @@ export class Events {
   // ---- slots ----
 
   /**
-   * Held intervals of some rooms on a day, by room id. Searches ask this on every request, so the
-   * day's events are kept in memory, dropped after every change made here (`forgetHolds`).
+   * The events of a day by room, for the searches' availability. Searches ask on every request,
+   * so each day's events are kept in memory and dropped after every change made here.
    */
-  heldOnDay(day: string, spaceIds: string[], now = this.ctx.now()): Map<string, Interval[]> {
+  holdsOn(day: string): Map<string, Hold[]> {
     let byRoom = this.holds.get(day);
     if (!byRoom) {
       byRoom = new Map();
@@ -166,22 +167,7 @@ export class Events {
       if (this.holds.size > 500) this.holds.clear();
       this.holds.set(day, byRoom);
     }
-    const out = new Map<string, Interval[]>();
-    for (const id of spaceIds) {
-      const rows = byRoom.get(id);
-      if (!rows) continue;
-      const held: Interval[] = [];
-      for (const r of rows) {
-        if (r.status === 'option' && (r.expires_at ?? 0) <= now) continue;
-        const end =
-          r.pending_end_min !== null && (r.pending_expires_at ?? 0) > now
-            ? r.pending_end_min
-            : r.end_min;
-        held.push({ from: r.start_min, to: end });
-      }
-      if (held.length) out.set(id, held);
-    }
-    return out;
+    return byRoom;
   }
 
   /** Forgets the remembered holds (after any change to events, including direct SQL in tools). */

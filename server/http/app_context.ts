@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Accounts } from '../domain/accounts';
 import type { DomainContext } from '../domain/context';
 import type { Events } from '../domain/events';
+import type { Favorites } from '../domain/favorites';
 import type { Payments } from '../domain/payments';
 import type { Places } from '../domain/places';
 import type { ImageStore } from '../images/image_store';
@@ -10,6 +11,7 @@ import type { ImageStore } from '../images/image_store';
 /** Everything the routes use, built once per server. */
 export interface AppContext extends DomainContext {
   accounts: Accounts;
+  favorites: Favorites;
   events: Events;
   payments: Payments;
   places: Places;

@@ -1,4 +1,3 @@
-import { sql } from '../db/database';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
@@ -104,14 +103,7 @@ export async function catalogueRoutes(app: FastifyInstance, ctx: AppContext): Pr
     const { id } = request.params as { id: string };
     if (!isId(id) || !ctx.catalogue.get(id)) throw Errors.spaceNotFound();
     const user = userOf(request);
-    if (on) {
-      sql(
-        ctx.db,
-        'INSERT OR IGNORE INTO favorites (user_id, space_id, created_at) VALUES (?, ?, ?)',
-      ).run(user.id, id, ctx.now());
-    } else {
-      sql(ctx.db, 'DELETE FROM favorites WHERE user_id = ? AND space_id = ?').run(user.id, id);
-    }
+    ctx.favorites.set(user.id, id, on, ctx.now());
     return { data: { space_id: id, favorite: on } };
   };
   app.put('/v1/me/favorites/:id', { preHandler: auth }, favorite(true));

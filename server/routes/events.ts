@@ -1,4 +1,3 @@
-import { sql } from '../db/database';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
@@ -66,9 +65,8 @@ function eventId(request: FastifyRequest): string {
 /** The customer's events: options, bookings, their changes, extensions and access directions. */
 export async function eventsRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const auth = requireUser(ctx.accounts, ctx.now);
-  const isFavorite = sql(ctx.db, 'SELECT 1 FROM favorites WHERE user_id = ? AND space_id = ?');
   const json = (userId: string, row: EventRow) =>
-    ctx.events.json(row, isFavorite.get(userId, row.space_id) !== undefined);
+    ctx.events.json(row, ctx.favorites.of(userId).has(row.space_id));
 
   app.get('/v1/events', { preHandler: auth }, async (request) => {
     const { include } = parseWith(listQuery, request.query, 'query');

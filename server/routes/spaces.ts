@@ -1,18 +1,17 @@
-import { sql } from '../db/database';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { featureMask, type SearchCriteria } from '../domain/catalogue';
 import { intervalsOn, slotIsOpen, type Interval } from '../domain/hours';
-import { formatTime, parisInstant, weekdayOf } from '../domain/paris_time';
+import { formatTime, isValidDay, parisInstant, parseTime, weekdayOf } from '../domain/paris_time';
 import { slotPrice } from '../domain/pricing';
 import { FEATURE_SLUGS } from '../domain/room';
 import { requireUser, userOf } from '../http/auth';
 import { Errors } from '../http/errors';
 import type { AppContext } from '../http/app_context';
-import { dayText, decimalText, idText, isId, repeated, timeText } from '../http/schemas';
+import { dayText, idText, isId, timeText } from '../http/schemas';
 import { parseWith } from '../http/validation';
-import { Refusals } from '../domain/events';
+import { Refusals, type Hold } from '../domain/events';
 
 /** A search around a place answers its nearest rooms; without a place, the catalogue in order. */
 export const NEAREST_LIMIT = 20;
@@ -23,6 +22,13 @@ const TAIL_MAX = 64;
 const MAX_LIMIT = 200;
 const DEFAULT_DISTANCE = 20000;
 
+// The search runs on every change of a filter: its schema checks plain texts only (refinements
+// and transforms cost several times more), and the values are converted below.
+const decimal = z
+  .string()
+  .max(30)
+  .regex(/^-?\d{1,3}(\.\d+)?$/);
+const hour = z.string().regex(/^([01]\d|2[0-4]):[0-5]\d$/);
 const spacesQuery = z.object({
   image_format: z.string().max(20).optional(),
   capacity: z
@@ -30,27 +36,29 @@ const spacesQuery = z.object({
     .regex(/^\d{1,3}(-\d{1,3})?$/)
     .optional(),
   favorites: z.enum(['true', 'false']).optional(),
-  ids: repeated.optional(),
-  latitude: decimalText.optional(),
-  longitude: decimalText.optional(),
+  ids: z.union([z.string().max(4000), z.array(z.string().max(4000)).max(100)]).optional(),
+  latitude: decimal.optional(),
+  longitude: decimal.optional(),
   distance: z
     .string()
     .regex(/^\d{1,6}$/)
-    .transform(Number)
     .optional(),
-  features: z
-    .union([z.enum(FEATURE_SLUGS), z.array(z.enum(FEATURE_SLUGS)).max(20)])
-    .transform((v) => (Array.isArray(v) ? v : [v]))
+  features: z.union([z.string().max(40), z.array(z.string().max(40)).max(20)]).optional(),
+  day: z
+    .string()
+    .regex(/^\d{4}-\d{2}-\d{2}$/)
     .optional(),
-  day: dayText.optional(),
-  start: timeText.optional(),
-  end: timeText.optional(),
+  start: hour.optional(),
+  end: hour.optional(),
   limit: z
     .string()
     .regex(/^\d{1,3}$/)
-    .transform(Number)
     .optional(),
 });
+
+const list = (v: string | string[] | undefined) =>
+  v === undefined ? undefined : Array.isArray(v) ? v : [v];
+const number = (v: string | undefined) => (v === undefined ? undefined : Number(v));
 
 const calendarQuery = z.object({ day: dayText });
 const availabilityBody = z
@@ -61,15 +69,45 @@ const availabilityBody = z
 const overlapping = (held: Interval[] | undefined, start: number, end: number) =>
   held !== undefined && held.some((i) => i.from < end && i.to > start);
 
+/** Whether one of a room's events of the day holds part of [start, end) at `now`. */
+function heldDuring(holds: Hold[] | undefined, start: number, end: number, now: number): boolean {
+  if (!holds) return false;
+  for (const h of holds) {
+    if (h.status === 'option' && (h.expires_at ?? 0) <= now) continue;
+    const to =
+      h.pending_end_min !== null && (h.pending_expires_at ?? 0) > now
+        ? h.pending_end_min
+        : h.end_min;
+    if (h.start_min < end && to > start) return true;
+  }
+  return false;
+}
+
 /** Room search, a room's day calendar and the price of wanted slots. */
 export async function spacesRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const auth = requireUser(ctx.accounts, ctx.now);
-  // Prepared once here: pluck() changes the statement, so it is not the shared one.
-  const favoritesOf = ctx.db.prepare('SELECT space_id FROM favorites WHERE user_id = ?').pluck();
 
   app.get('/v1/spaces', { preHandler: auth }, async (request, reply) => {
-    const q = parseWith(spacesQuery, request.query, 'query');
+    const raw = parseWith(spacesQuery, request.query, 'query');
     const user = userOf(request);
+    const q = {
+      capacity: raw.capacity,
+      favorites: raw.favorites,
+      ids: list(raw.ids),
+      latitude: number(raw.latitude),
+      longitude: number(raw.longitude),
+      distance: number(raw.distance),
+      features: list(raw.features),
+      day: raw.day,
+      start: raw.start === undefined ? undefined : parseTime(raw.start),
+      end: raw.end === undefined ? undefined : parseTime(raw.end),
+      limit: number(raw.limit),
+    };
+    if (q.day !== undefined && !isValidDay(q.day)) throw Errors.invalid('day');
+    if (raw.start !== undefined && q.start === undefined) throw Errors.invalid('start');
+    if (raw.end !== undefined && q.end === undefined) throw Errors.invalid('end');
+    const known = FEATURE_SLUGS as readonly string[];
+    if (q.features && !q.features.every((f) => known.includes(f))) throw Errors.invalid('features');
     const criteria: SearchCriteria = {
       featureMask: 0,
       limit: DEFAULT_LIMIT,
@@ -104,7 +142,7 @@ export async function spacesRoutes(app: FastifyInstance, ctx: AppContext): Promi
     if (q.start !== undefined && q.end !== undefined && q.end <= q.start)
       throw Errors.invalid('end');
 
-    const favorites = new Set(favoritesOf.all(user.id) as string[]);
+    const favorites = ctx.favorites.of(user.id);
     if (q.favorites === 'true') criteria.onlyIds = favorites;
     const hits = ctx.catalogue.search(criteria);
 
@@ -112,17 +150,15 @@ export async function spacesRoutes(app: FastifyInstance, ctx: AppContext): Promi
       !room.closed;
     if (q.day !== undefined && q.start !== undefined && q.end !== undefined) {
       const { day, start, end } = q;
-      const held = ctx.events.heldOnDay(
-        day,
-        hits.map((h) => h.indexed.room.id),
-      );
+      const holds = ctx.events.holdsOn(day);
       const weekday = weekdayOf(day);
       const future = parisInstant(day, start) > ctx.now();
+      const now = ctx.now();
       available = (room) =>
         future &&
         !room.closed &&
         slotIsOpen(room.hours, weekday, start, end) &&
-        !overlapping(held.get(room.id), start, end);
+        !heldDuring(holds.get(room.id), start, end, now);
     }
 
     // Written into one buffer from the rooms' encoded JSON: building and encoding one big text
@@ -149,11 +185,7 @@ export async function spacesRoutes(app: FastifyInstance, ctx: AppContext): Promi
     const { id } = request.params as { id: string };
     const indexed = isId(id) ? ctx.catalogue.get(id) : undefined;
     if (!indexed) throw Errors.spaceNotFound();
-    const favorite =
-      sql(ctx.db, 'SELECT 1 FROM favorites WHERE user_id = ? AND space_id = ?').get(
-        userOf(request).id,
-        id,
-      ) !== undefined;
+    const favorite = ctx.favorites.of(userOf(request).id).has(id);
     return { data: { ...indexed.json, favorite, available: !indexed.room.closed } };
   });
 
