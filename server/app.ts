@@ -31,7 +31,9 @@ import { threeDSecureRoutes } from './routes/three_d_secure';
 import { buildRooms } from './seed/rooms';
 import { loadRooms, seedDatabase } from './seed/seed';
 
-export const DEFAULT_PUBLISHABLE_KEY = 'pk_test_NidoraLocalStandInPublishableKey00';
+// The development build's key (EXPO_PUBLIC_PAYMENT_PUBLISHABLE_KEY there), a setting here too.
+export const DEFAULT_PUBLISHABLE_KEY =
+  process.env.NIDORA_PUBLISHABLE_KEY || 'pk_test_NidoraLocalStandInPublishableKey00';
 export const DEFAULT_WEB_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
 const DEFAULT_SESSION_TTL_SECONDS = 30 * 24 * 3600;
 const BODY_LIMIT = 64 * 1024;

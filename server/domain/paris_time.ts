@@ -85,11 +85,19 @@ export function isValidDay(day: string): boolean {
   return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
 }
 
-/** 1 Monday … 7 Sunday. */
+const weekdays = new Map<string, number>();
+
+/** 1 Monday … 7 Sunday (remembered: searches ask it on every request). */
 export function weekdayOf(day: string): number {
-  const [y, mo, d] = day.split('-').map(Number);
-  const w = new Date(Date.UTC(y, mo - 1, d)).getUTCDay();
-  return w === 0 ? 7 : w;
+  let weekday = weekdays.get(day);
+  if (weekday === undefined) {
+    const [y, mo, d] = day.split('-').map(Number);
+    const w = new Date(Date.UTC(y, mo - 1, d)).getUTCDay();
+    weekday = w === 0 ? 7 : w;
+    if (weekdays.size > 10_000) weekdays.clear();
+    weekdays.set(day, weekday);
+  }
+  return weekday;
 }
 
 export function addDays(day: string, days: number): string {

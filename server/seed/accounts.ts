@@ -1,5 +1,6 @@
 /** The demo accounts of a fresh database (documented in server/README.md). */
-export const DEMO_PASSWORD = 'nidora-demo';
+// A setting, so a shared machine can seed its own; the documented default otherwise.
+export const DEMO_PASSWORD = process.env.NIDORA_DEMO_PASSWORD || 'nidora-demo';
 
 export const DEMO_ACCOUNTS = [
   {
