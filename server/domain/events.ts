@@ -1,89 +1,28 @@
 import { sql } from '../db/database';
 import { ApiError, Errors } from '../http/errors';
 import type { DomainContext } from './context';
+import { directionsOf, eventJson } from './event_json';
+import {
+  FREE_CANCELLATION_MS,
+  priceOf,
+  Refusals,
+  shownEnd,
+  shownStatus,
+  type EventRow,
+  type Hold,
+  type ShownStatus,
+} from './event_record';
 import { intervalContaining, slotIsOpen, type Interval } from './hours';
 import { randomDigits, randomId } from './ids';
 import { formatTime, parisInstant, toParis, weekdayOf } from './paris_time';
-import { eventPrice, type EventPrice, type OrderedExtra } from './pricing';
+import type { EventPrice, OrderedExtra } from './pricing';
 import { evaluatePromo, type PromoRefusal } from './promo';
-import type { RoomRecord } from './room';
+import type { Direction, RoomRecord } from './room';
 
-export interface EventRow {
-  id: string;
-  booking_id: string;
-  user_id: string;
-  space_id: string;
-  title: string | null;
-  day: string;
-  start_min: number;
-  end_min: number;
-  start_at: number;
-  end_at: number;
-  status: 'option' | 'validated' | 'cancelled';
-  booked_at: number;
-  expires_at: number | null;
-  validated_at: number | null;
-  cancelled_at: number | null;
-  pending_end_min: number | null;
-  pending_expires_at: number | null;
-  promo_code: string | null;
-  promo_price_code: string | null;
-  promo_percent: number | null;
-  extras: string;
-  door_code: string;
-  amount_paid: number;
-  amount_refunded: number;
-  organizer: string | null;
-}
-
-/** An event of a day as the searches' availability needs it. */
-export interface Hold {
-  space_id: string;
-  start_min: number;
-  end_min: number;
-  status: string;
-  expires_at: number | null;
-  pending_end_min: number | null;
-  pending_expires_at: number | null;
-}
-
-export type ShownStatus = 'option' | 'validated' | 'cancelled' | 'expired';
-
-export const Refusals = {
-  slotPast: () => new ApiError(422, 'policy.slot.past', 'Ce créneau est déjà passé'),
-  slotClosed: () => new ApiError(422, 'policy.slot.closed', 'Le Nidora est fermé sur ce créneau'),
-  slotTooFar: () =>
-    new ApiError(422, 'policy.slot.too_far', 'Ce créneau est trop éloigné dans le temps'),
-  slotInvalid: () =>
-    new ApiError(422, 'policy.slot.invalid', 'L’heure de fin doit être après l’heure de début'),
-  slotTaken: () => new ApiError(409, 'policy.slot.unavailable', 'Ce créneau n’est plus disponible'),
-  optionLimit: () =>
-    new ApiError(422, 'policy.option.limit', 'Vous avez déjà trop d’options en cours'),
-  optionExpired: () => new ApiError(422, 'policy.option.expired', 'L’option a expiré'),
-  cancelled: () => new ApiError(409, 'policy.event.cancelled', 'Cet événement a été annulé'),
-  alreadyCancelled: () =>
-    new ApiError(409, 'policy.event.already_cancelled', 'Cet événement est déjà annulé'),
-  notCancellable: () =>
-    new ApiError(409, 'policy.event.not_cancellable', 'Cet événement ne peut plus être annulé'),
-  notUpdatable: () =>
-    new ApiError(409, 'policy.event.not_updatable', 'Cet événement ne peut plus être modifié'),
-  endInvalid: () =>
-    new ApiError(422, 'policy.event.end.invalid', 'Cette heure de fin n’est pas possible'),
-  extrasInvalid: () =>
-    new ApiError(
-      422,
-      'policy.extras.invalid',
-      'Cette prestation n’est pas proposée dans ce Nidora',
-    ),
-  extrasQuantity: () =>
-    new ApiError(422, 'policy.extras.quantity', 'La quantité demandée est inférieure au minimum'),
-  promo: (r: PromoRefusal) => new ApiError(422, r.code, r.title),
-};
+export { Refusals, type EventRow, type Hold };
 
 const MAX_LIVE_OPTIONS = 5;
 const HORIZON_DAYS = 366;
-const DOOR_CODE_NOTICE_MS = 2 * 3600_000;
-const FREE_CANCELLATION_MS = 24 * 3600_000;
 
 // An event holds its slot while validated, or while its option runs; a validated event being
 // extended also holds the extra time until the extension's own hold ends.
@@ -108,10 +47,6 @@ export interface Simulation {
   end: string;
   price_delta: number;
   valid: boolean;
-}
-
-function iso(ms: number | null): string | null {
-  return ms === null ? null : new Date(ms).toISOString();
 }
 
 /** Hands payments to the processor stand-in without the rules knowing its tables. */
@@ -246,36 +181,15 @@ export class Events {
   }
 
   shownStatus(row: EventRow, now = this.ctx.now()): ShownStatus {
-    if (row.status === 'option' && (row.expires_at ?? 0) <= now) return 'expired';
-    return row.status;
+    return shownStatus(row, now);
   }
 
-  /** The end shown and held: a validated event's extension while its hold runs. */
   shownEnd(row: EventRow, now = this.ctx.now()): number {
-    return row.pending_end_min !== null && (row.pending_expires_at ?? 0) > now
-      ? row.pending_end_min
-      : row.end_min;
-  }
-
-  private extrasOf(row: EventRow): OrderedExtra[] {
-    return JSON.parse(row.extras) as OrderedExtra[];
-  }
-
-  private promoOf(row: EventRow): { priceCode: string; percent: number } | undefined {
-    return row.promo_price_code && row.promo_percent
-      ? { priceCode: row.promo_price_code, percent: row.promo_percent }
-      : undefined;
+    return shownEnd(row, now);
   }
 
   price(row: EventRow, end = this.shownEnd(row)): EventPrice {
-    return eventPrice(
-      this.room(row.space_id),
-      weekdayOf(row.day),
-      row.start_min,
-      end,
-      this.extrasOf(row),
-      this.promoOf(row),
-    );
+    return priceOf(this.room(row.space_id), row, end);
   }
 
   private earlierBookings(userId: string, exceptEventId: string): number {
@@ -288,70 +202,12 @@ export class Events {
 
   /** The event as the booking API writes it. */
   json(row: EventRow, favorite: boolean): Record<string, unknown> {
-    const now = this.ctx.now();
-    const room = this.ctx.catalogue.get(row.space_id)!;
-    const status = this.shownStatus(row, now);
-    const end = this.shownEnd(row, now);
-    const price = this.price(row, end);
-    const endAt = parisInstant(row.day, end);
-    const revealed = row.status === 'validated' && now >= row.start_at - DOOR_CODE_NOTICE_MS;
-    const extras = this.extrasOf(row).map((o) => {
-      const line = room.room.extras.find((e) => e.id === o.id);
-      return {
-        id: o.id,
-        quantity: o.quantity,
-        price: line?.price ?? 0,
-        price_discounted: line?.priceDiscounted ?? null,
-        min_quantity: line?.minQuantity ?? 0,
-        choices: o.choices,
-      };
-    });
-    const out: Record<string, unknown> = {
-      id: row.id,
-      booking_id: row.booking_id,
-      title: row.title,
-      status,
-      day: row.day,
-      start: formatTime(row.start_min),
-      end: formatTime(end),
-      booked_at: iso(row.booked_at),
-      expires_at: row.status === 'option' ? iso(row.expires_at) : null,
-      validated_at: iso(row.validated_at),
-      cancelled_at: iso(row.cancelled_at),
-      cancellable_until: iso(row.start_at - FREE_CANCELLATION_MS),
-      updatable: row.status === 'validated' && now < endAt,
-      cancellable: status === 'option' || (row.status === 'validated' && now < row.start_at),
-      space_price: price.spacePrice,
-      extras_price: price.extrasPrice,
-      price_hour: price.priceHour,
-      vat: price.vat,
-      total_price: price.total,
-      amount_paid: row.amount_paid,
-      duration: price.duration,
-      billed_minutes: price.billedMinutes,
-      promo_code: row.promo_code,
-      extras,
-      rebates: price.rebates.map((r) => ({ code: r.code, amount: r.amount, percent: r.percent })),
-      space_price_codes: price.spacePriceCodes,
-      space: { ...room.json, favorite },
-    };
-    if (revealed) out.access = { door_code: row.door_code };
-    return out;
+    return eventJson(this.ctx.catalogue.get(row.space_id)!, row, favorite, this.ctx.now());
   }
 
-  directions(userId: string, eventId: string): { action: string; translation: string }[] {
+  directions(userId: string, eventId: string): Direction[] {
     const row = this.own(userId, eventId);
-    const now = this.ctx.now();
-    const revealed = row.status === 'validated' && now >= row.start_at - DOOR_CODE_NOTICE_MS;
-    return this.room(row.space_id).directions.map((d) => {
-      if (!d.translation.includes('{door_code}')) return d;
-      return {
-        action: d.action,
-        translation: revealed
-          ? d.translation.replace('{door_code}', row.door_code)
-          : 'Le code de la salle vous sera communiqué dans l’application 2 heures avant le début de votre réservation.',
-      };
-    });
+    return directionsOf(this.room(row.space_id), row, this.ctx.now());
   }
 
   // ---- changes ----

@@ -3,52 +3,19 @@ import { ApiError, ProcessorError } from '../http/errors';
 import type { DomainContext } from './context';
 import type { Events, PaymentGateway } from './events';
 import { randomId } from './ids';
+import {
+  brandOf,
+  CHARGE_FAILURES,
+  DECLINE_MESSAGES,
+  luhnValid,
+  returnUrlWith,
+  safeReturnUrl,
+  SETUP_FAILURES,
+  TEST_CARDS,
+  type CardBehaviour,
+} from './test_cards';
 
 export const MAX_CARDS = 3;
-
-/** How a test card behaves, by its number (the processor's public test cards). */
-export type CardBehaviour =
-  | 'succeeds'
-  | 'always_authenticate'
-  | 'authenticate_once'
-  | 'declined'
-  | 'insufficient_funds'
-  | 'expired_card'
-  | 'incorrect_cvc'
-  | 'processing_error'
-  | 'charge_declined';
-
-export const TEST_CARDS: Record<string, CardBehaviour> = {
-  '4242424242424242': 'succeeds',
-  '4000002760003184': 'always_authenticate',
-  '4000002500003155': 'authenticate_once',
-  '4000000000000002': 'declined',
-  '4000000000009995': 'insufficient_funds',
-  '4000000000000069': 'expired_card',
-  '4000000000000127': 'incorrect_cvc',
-  '4000000000000119': 'processing_error',
-  '4000000000000341': 'charge_declined',
-};
-
-// Cards refused when they are saved; the others are saved and refused when charged.
-const SETUP_FAILURES: Partial<Record<CardBehaviour, [string, string]>> = {
-  declined: ['card_declined', 'generic_decline'],
-  expired_card: ['expired_card', 'expired_card'],
-  incorrect_cvc: ['incorrect_cvc', 'incorrect_cvc'],
-};
-const CHARGE_FAILURES: Partial<Record<CardBehaviour, [string, string]>> = {
-  ...SETUP_FAILURES,
-  insufficient_funds: ['insufficient_funds', 'insufficient_funds'],
-  processing_error: ['processing_error', 'processing_error'],
-  charge_declined: ['card_declined', 'generic_decline'],
-};
-const DECLINE_MESSAGES: Record<string, string> = {
-  card_declined: 'Your card was declined.',
-  insufficient_funds: 'Your card has insufficient funds.',
-  expired_card: 'Your card has expired.',
-  incorrect_cvc: 'Your card’s security code is incorrect.',
-  processing_error: 'An error occurred while processing your card. Try again in a little bit.',
-};
 
 interface CardRow {
   id: string;
@@ -101,26 +68,6 @@ interface StoredError {
 
 const OPEN_STATUSES = `('requires_payment_method', 'requires_confirmation', 'requires_action')`;
 
-export function luhnValid(number: string): boolean {
-  let sum = 0;
-  for (let i = 0; i < number.length; i++) {
-    let digit = Number(number[number.length - 1 - i]);
-    if (i % 2 === 1) {
-      digit *= 2;
-      if (digit > 9) digit -= 9;
-    }
-    sum += digit;
-  }
-  return sum % 10 === 0;
-}
-
-function brandOf(number: string): string {
-  if (number.startsWith('4')) return 'visa';
-  if (/^(5[1-5]|2[2-7])/.test(number)) return 'mastercard';
-  if (/^3[47]/.test(number)) return 'amex';
-  return 'unknown';
-}
-
 function secretOf(id: string): string {
   return `${id}_secret_${randomId('s', 24).slice(2)}`;
 }
@@ -131,32 +78,6 @@ const invalidRequest = (
   message: string,
   extra: Record<string, unknown> = {},
 ) => new ProcessorError(status, 'invalid_request_error', code, null, message, extra);
-
-/** Appends the intent's client secret to the address the 3-D Secure page ends on. */
-export function returnUrlWith(
-  returnUrl: string,
-  key: 'payment_intent' | 'setup_intent',
-  id: string,
-  secret: string,
-): string {
-  const url = new URL(returnUrl);
-  url.searchParams.append(key, id);
-  url.searchParams.append(`${key}_client_secret`, secret);
-  return url.toString();
-}
-
-/** Only addresses the app or a browser can follow: never a script. */
-export function safeReturnUrl(text: string | undefined): string | null {
-  if (!text) return null;
-  try {
-    const url = new URL(text);
-    return ['nidora:', 'http:', 'https:'].includes(url.protocol) && text.length <= 2048
-      ? url.toString()
-      : null;
-  } catch {
-    return null;
-  }
-}
 
 export interface ThreeDsView {
   kind: 'payment' | 'setup';
