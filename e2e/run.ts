@@ -70,7 +70,13 @@ async function main(): Promise<number> {
   try {
     for (const journey of selected) {
       const errors: string[] = [];
-      const context = await browser.newContext({ viewport, deviceScaleFactor: 2, locale: 'fr-FR' });
+      // The stand-in reads days and times as Paris time: so does the page.
+      const context = await browser.newContext({
+        viewport,
+        deviceScaleFactor: 2,
+        locale: 'fr-FR',
+        timezoneId: 'Europe/Paris',
+      });
       const ctx: JourneyContext = {
         appUrl: web.url,
         standInUrl: standIn.url,
