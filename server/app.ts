@@ -1,4 +1,3 @@
-import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, {
   type FastifyError,
@@ -17,6 +16,7 @@ import { Favorites } from './domain/favorites';
 import { Payments } from './domain/payments';
 import { Places } from './domain/places';
 import type { AppContext } from './http/app_context';
+import { commonHeaders } from './http/common_headers';
 import { ApiError, Errors, ProcessorError } from './http/errors';
 import { ImageStore } from './images/image_store';
 import { accountRoutes } from './routes/account';
@@ -125,12 +125,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorateRequest('user', null);
   app.decorate('nidora', ctx);
 
-  await app.register(cors, {
-    origin: ctx.webOrigins,
-    methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'User-Agent'],
-    maxAge: 600,
-  });
+  commonHeaders(app, ctx.webOrigins);
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
 
   // An empty JSON body (DELETE and PUT from the app carry the JSON type and nothing else) reads as none.
@@ -162,11 +157,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           ),
         );
     });
-  });
-
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    done(null, payload);
   });
 
   app.setErrorHandler((error: FastifyError | ApiError | ProcessorError, request, reply) => {

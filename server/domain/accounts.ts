@@ -144,20 +144,22 @@ export class Accounts {
 
   /** The user of a live session token; an expired session is removed. */
   userOfToken(token: string, now: number): { user?: UserRow; expired: boolean } {
-    const tokenHash = hashToken(token);
-    let session = this.sessions.get(tokenHash);
+    // Looked up by the token itself in memory (hashing it on every call costs more than the
+    // rest of the lookup); the database only ever holds its hash.
+    let session = this.sessions.get(token);
     if (!session) {
+      const tokenHash = hashToken(token);
       const row = sql(this.db, 'SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(
         tokenHash,
       ) as { user_id: string; expires_at: number } | undefined;
       if (!row) return { expired: false };
       session = { userId: row.user_id, expiresAt: row.expires_at };
       if (this.sessions.size > 10_000) this.sessions.clear();
-      this.sessions.set(tokenHash, session);
+      this.sessions.set(token, session);
     }
     if (session.expiresAt <= now) {
-      this.sessions.delete(tokenHash);
-      sql(this.db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+      this.sessions.delete(token);
+      sql(this.db, 'DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
       return { expired: true };
     }
     let user = this.users.get(session.userId);
