@@ -15,6 +15,7 @@ const ROOMS = 10_000;
 const CONNECTIONS = 100;
 const DURATION_S = 10;
 const WARMUP_S = 2;
+const ROUNDS = 3;
 const GOAL_P99_MS = 20;
 const GOAL_RATIO = 0.25;
 // The load generator gets threads of its own so that it is not what limits the measure.
@@ -144,8 +145,26 @@ interface Measure {
   errors: number;
 }
 
-async function measure(url: string, headers: Record<string, string>): Promise<Measure> {
-  await load(url, headers, WARMUP_S);
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function medianOf(runs: Measure[]): Measure {
+  return {
+    rps: median(runs.map((r) => r.rps)),
+    p50: median(runs.map((r) => r.p50)),
+    p99: median(runs.map((r) => r.p99)),
+    errors: runs.reduce((sum, r) => sum + r.errors, 0),
+  };
+}
+
+async function measure(
+  url: string,
+  headers: Record<string, string>,
+  warmUp: boolean,
+): Promise<Measure> {
+  if (warmUp) await load(url, headers, WARMUP_S);
   const r = await load(url, headers, DURATION_S);
   return {
     rps: r.requests.average,
@@ -160,12 +179,24 @@ export async function runServerBench(): Promise<void> {
   try {
     console.log(
       `GET /v1/spaces around a position (2 km, two features, a slot) in ${ROOMS} rooms: ${target.results} rooms per answer; ` +
-        `${CONNECTIONS} connections, ${DURATION_S} s each`,
+        `${CONNECTIONS} connections, ${DURATION_S} s each, median of ${ROUNDS} alternate rounds`,
     );
-    const bare = await measure(`${target.bare}/ping`, {});
-    const search = await measure(target.standIn + target.path, {
-      Authorization: `Bearer ${target.token}`,
-    });
+    // The two routes are measured in turn, ROUNDS times, and each figure is the median of its
+    // rounds: on a shared machine a single 10 s run of either swings by a fifth.
+    const bares: Measure[] = [];
+    const searches: Measure[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      bares.push(await measure(`${target.bare}/ping`, {}, round === 0));
+      searches.push(
+        await measure(
+          target.standIn + target.path,
+          { Authorization: `Bearer ${target.token}` },
+          round === 0,
+        ),
+      );
+    }
+    const bare = medianOf(bares);
+    const search = medianOf(searches);
     const row = (name: string, m: Measure) =>
       `${name.padEnd(16)} ${m.rps.toFixed(0).padStart(8)} req/s   p50 ${String(m.p50).padStart(3)} ms   p99 ${String(m.p99).padStart(3)} ms` +
       (m.errors ? `   ${m.errors} failed` : '');
