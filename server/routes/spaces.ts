@@ -24,37 +24,47 @@ const DEFAULT_DISTANCE = 20000;
 
 // The search runs on every change of a filter: its schema checks plain texts only (refinements
 // and transforms cost several times more), and the values are converted below.
-const decimal = z
-  .string()
-  .max(30)
-  .regex(/^-?\d{1,3}(\.\d+)?$/);
-const hour = z.string().regex(/^([01]\d|2[0-4]):[0-5]\d$/);
-const spacesQuery = z.object({
-  image_format: z.string().max(20).optional(),
-  capacity: z
-    .string()
-    .regex(/^\d{1,3}(-\d{1,3})?$/)
-    .optional(),
-  favorites: z.enum(['true', 'false']).optional(),
-  ids: z.union([z.string().max(4000), z.array(z.string().max(4000)).max(100)]).optional(),
-  latitude: decimal.optional(),
-  longitude: decimal.optional(),
-  distance: z
-    .string()
-    .regex(/^\d{1,6}$/)
-    .optional(),
-  features: z.union([z.string().max(40), z.array(z.string().max(40)).max(20)]).optional(),
-  day: z
-    .string()
-    .regex(/^\d{4}-\d{2}-\d{2}$/)
-    .optional(),
-  start: hour.optional(),
-  end: hour.optional(),
-  limit: z
-    .string()
-    .regex(/^\d{1,3}$/)
-    .optional(),
+const decimal = '^-?\\d{1,3}(\\.\\d+)?$';
+const hour = '^([01]\\d|2[0-4]):[0-5]\\d$';
+const textOrList = (maxLength: number, maxItems: number) => ({
+  anyOf: [
+    { type: 'string', maxLength },
+    { type: 'array', items: { type: 'string', maxLength }, maxItems },
+  ],
 });
+// A JSON schema compiled by Fastify rather than a zod one: this route is the load-tested one.
+const spacesQuerySchema = {
+  type: 'object',
+  properties: {
+    image_format: { type: 'string', maxLength: 20 },
+    capacity: { type: 'string', pattern: '^\\d{1,3}(-\\d{1,3})?$' },
+    favorites: { type: 'string', enum: ['true', 'false'] },
+    ids: textOrList(4000, 100),
+    latitude: { type: 'string', maxLength: 30, pattern: decimal },
+    longitude: { type: 'string', maxLength: 30, pattern: decimal },
+    distance: { type: 'string', pattern: '^\\d{1,6}$' },
+    features: textOrList(40, 20),
+    day: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+    start: { type: 'string', pattern: hour },
+    end: { type: 'string', pattern: hour },
+    limit: { type: 'string', pattern: '^\\d{1,3}$' },
+  },
+} as const;
+
+interface SpacesQuery {
+  image_format?: string;
+  capacity?: string;
+  favorites?: 'true' | 'false';
+  ids?: string | string[];
+  latitude?: string;
+  longitude?: string;
+  distance?: string;
+  features?: string | string[];
+  day?: string;
+  start?: string;
+  end?: string;
+  limit?: string;
+}
 
 const list = (v: string | string[] | undefined) =>
   v === undefined ? undefined : Array.isArray(v) ? v : [v];
@@ -87,99 +97,104 @@ function heldDuring(holds: Hold[] | undefined, start: number, end: number, now: 
 export async function spacesRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const auth = requireUser(ctx.accounts, ctx.now);
 
-  app.get('/v1/spaces', { preHandler: auth }, async (request, reply) => {
-    const raw = parseWith(spacesQuery, request.query, 'query');
-    const user = userOf(request);
-    const q = {
-      capacity: raw.capacity,
-      favorites: raw.favorites,
-      ids: list(raw.ids),
-      latitude: number(raw.latitude),
-      longitude: number(raw.longitude),
-      distance: number(raw.distance),
-      features: list(raw.features),
-      day: raw.day,
-      start: raw.start === undefined ? undefined : parseTime(raw.start),
-      end: raw.end === undefined ? undefined : parseTime(raw.end),
-      limit: number(raw.limit),
-    };
-    if (q.day !== undefined && !isValidDay(q.day)) throw Errors.invalid('day');
-    if (raw.start !== undefined && q.start === undefined) throw Errors.invalid('start');
-    if (raw.end !== undefined && q.end === undefined) throw Errors.invalid('end');
-    const known = FEATURE_SLUGS as readonly string[];
-    if (q.features && !q.features.every((f) => known.includes(f))) throw Errors.invalid('features');
-    const criteria: SearchCriteria = {
-      featureMask: 0,
-      limit: DEFAULT_LIMIT,
-    };
+  app.get(
+    '/v1/spaces',
+    { preHandler: auth, schema: { querystring: spacesQuerySchema } },
+    async (request, reply) => {
+      const raw = request.query as SpacesQuery;
+      const user = userOf(request);
+      const q = {
+        capacity: raw.capacity,
+        favorites: raw.favorites,
+        ids: list(raw.ids),
+        latitude: number(raw.latitude),
+        longitude: number(raw.longitude),
+        distance: number(raw.distance),
+        features: list(raw.features),
+        day: raw.day,
+        start: raw.start === undefined ? undefined : parseTime(raw.start),
+        end: raw.end === undefined ? undefined : parseTime(raw.end),
+        limit: number(raw.limit),
+      };
+      if (q.day !== undefined && !isValidDay(q.day)) throw Errors.invalid('day');
+      if (raw.start !== undefined && q.start === undefined) throw Errors.invalid('start');
+      if (raw.end !== undefined && q.end === undefined) throw Errors.invalid('end');
+      const known = FEATURE_SLUGS as readonly string[];
+      if (q.features && !q.features.every((f) => known.includes(f)))
+        throw Errors.invalid('features');
+      const criteria: SearchCriteria = {
+        featureMask: 0,
+        limit: DEFAULT_LIMIT,
+      };
 
-    if (q.capacity) {
-      const [min, max] = q.capacity.split('-').map(Number);
-      if (max !== undefined && max < min) throw Errors.invalid('capacity');
-      criteria.capacityMin = min;
-      criteria.capacityMax = max;
-    }
-    if (q.ids) {
-      const ids = q.ids.flatMap((v) => v.split(',')).filter((v) => v !== '');
-      if (ids.length > MAX_LIMIT || !ids.every(isId)) throw Errors.invalid('ids');
-      criteria.ids = new Set(ids);
-    }
-    if (q.latitude !== undefined || q.longitude !== undefined || q.distance !== undefined) {
-      if (q.latitude === undefined || q.longitude === undefined)
-        throw Errors.invalid(q.latitude === undefined ? 'latitude' : 'longitude');
-      if (Math.abs(q.latitude) > 90) throw Errors.invalid('latitude');
-      if (Math.abs(q.longitude) > 180) throw Errors.invalid('longitude');
-      const distance = q.distance ?? DEFAULT_DISTANCE;
-      if (distance < 1 || distance > 100000) throw Errors.invalid('distance');
-      criteria.position = { latitude: q.latitude, longitude: q.longitude, distance };
-      criteria.limit = NEAREST_LIMIT;
-    }
-    if (q.limit !== undefined) criteria.limit = Math.min(MAX_LIMIT, Math.max(1, q.limit));
-    if (q.features) criteria.featureMask = featureMask(q.features);
-    const slotKeys = [q.day, q.start, q.end].filter((v) => v !== undefined).length;
-    if (slotKeys !== 0 && slotKeys !== 3)
-      throw Errors.invalid(q.day === undefined ? 'day' : q.start === undefined ? 'start' : 'end');
-    if (q.start !== undefined && q.end !== undefined && q.end <= q.start)
-      throw Errors.invalid('end');
+      if (q.capacity) {
+        const [min, max] = q.capacity.split('-').map(Number);
+        if (max !== undefined && max < min) throw Errors.invalid('capacity');
+        criteria.capacityMin = min;
+        criteria.capacityMax = max;
+      }
+      if (q.ids) {
+        const ids = q.ids.flatMap((v) => v.split(',')).filter((v) => v !== '');
+        if (ids.length > MAX_LIMIT || !ids.every(isId)) throw Errors.invalid('ids');
+        criteria.ids = new Set(ids);
+      }
+      if (q.latitude !== undefined || q.longitude !== undefined || q.distance !== undefined) {
+        if (q.latitude === undefined || q.longitude === undefined)
+          throw Errors.invalid(q.latitude === undefined ? 'latitude' : 'longitude');
+        if (Math.abs(q.latitude) > 90) throw Errors.invalid('latitude');
+        if (Math.abs(q.longitude) > 180) throw Errors.invalid('longitude');
+        const distance = q.distance ?? DEFAULT_DISTANCE;
+        if (distance < 1 || distance > 100000) throw Errors.invalid('distance');
+        criteria.position = { latitude: q.latitude, longitude: q.longitude, distance };
+        criteria.limit = NEAREST_LIMIT;
+      }
+      if (q.limit !== undefined) criteria.limit = Math.min(MAX_LIMIT, Math.max(1, q.limit));
+      if (q.features) criteria.featureMask = featureMask(q.features);
+      const slotKeys = [q.day, q.start, q.end].filter((v) => v !== undefined).length;
+      if (slotKeys !== 0 && slotKeys !== 3)
+        throw Errors.invalid(q.day === undefined ? 'day' : q.start === undefined ? 'start' : 'end');
+      if (q.start !== undefined && q.end !== undefined && q.end <= q.start)
+        throw Errors.invalid('end');
 
-    const favorites = ctx.favorites.of(user.id);
-    if (q.favorites === 'true') criteria.onlyIds = favorites;
-    const hits = ctx.catalogue.search(criteria);
+      const favorites = ctx.favorites.of(user.id);
+      if (q.favorites === 'true') criteria.onlyIds = favorites;
+      const hits = ctx.catalogue.search(criteria);
 
-    let available: (room: (typeof hits)[number]['indexed']['room']) => boolean = (room) =>
-      !room.closed;
-    if (q.day !== undefined && q.start !== undefined && q.end !== undefined) {
-      const { day, start, end } = q;
-      const holds = ctx.events.holdsOn(day);
-      const weekday = weekdayOf(day);
-      const future = parisInstant(day, start) > ctx.now();
-      const now = ctx.now();
-      available = (room) =>
-        future &&
-        !room.closed &&
-        slotIsOpen(room.hours, weekday, start, end) &&
-        !heldDuring(holds.get(room.id), start, end, now);
-    }
+      let available: (room: (typeof hits)[number]['indexed']['room']) => boolean = (room) =>
+        !room.closed;
+      if (q.day !== undefined && q.start !== undefined && q.end !== undefined) {
+        const { day, start, end } = q;
+        const holds = ctx.events.holdsOn(day);
+        const weekday = weekdayOf(day);
+        const future = parisInstant(day, start) > ctx.now();
+        const now = ctx.now();
+        available = (room) =>
+          future &&
+          !room.closed &&
+          slotIsOpen(room.hours, weekday, start, end) &&
+          !heldDuring(holds.get(room.id), start, end, now);
+      }
 
-    // Written into one buffer from the rooms' encoded JSON: building and encoding one big text
-    // for every search costs far more. A room's own keys take at most TAIL_MAX bytes.
-    let length = OPEN.length + CLOSE.length + hits.length * (TAIL_MAX + 1);
-    for (let i = 0; i < hits.length; i++) length += hits[i].indexed.fragment.length;
-    const out = Buffer.allocUnsafe(length);
-    let at = OPEN.copy(out, 0);
-    for (let i = 0; i < hits.length; i++) {
-      const { indexed, distance } = hits[i];
-      if (i > 0) out[at++] = 0x2c;
-      at += indexed.fragment.copy(out, at);
-      let tail = distance === undefined ? '' : `,"distance":${distance}`;
-      tail += favorites.has(indexed.room.id) ? ',"favorite":true' : ',"favorite":false';
-      tail += available(indexed.room) ? ',"available":true}' : ',"available":false}';
-      at += out.write(tail, at, 'latin1');
-    }
-    at += CLOSE.copy(out, at);
-    reply.type('application/json; charset=utf-8');
-    return out.subarray(0, at);
-  });
+      // Written into one buffer from the rooms' encoded JSON: building and encoding one big text
+      // for every search costs far more. A room's own keys take at most TAIL_MAX bytes.
+      let length = OPEN.length + CLOSE.length + hits.length * (TAIL_MAX + 1);
+      for (let i = 0; i < hits.length; i++) length += hits[i].indexed.fragment.length;
+      const out = Buffer.allocUnsafe(length);
+      let at = OPEN.copy(out, 0);
+      for (let i = 0; i < hits.length; i++) {
+        const { indexed, distance } = hits[i];
+        if (i > 0) out[at++] = 0x2c;
+        at += indexed.fragment.copy(out, at);
+        let tail = distance === undefined ? '' : `,"distance":${distance}`;
+        tail += favorites.has(indexed.room.id) ? ',"favorite":true' : ',"favorite":false';
+        tail += available(indexed.room) ? ',"available":true}' : ',"available":false}';
+        at += out.write(tail, at, 'latin1');
+      }
+      at += CLOSE.copy(out, at);
+      reply.type('application/json; charset=utf-8');
+      return out.subarray(0, at);
+    },
+  );
 
   app.get('/v1/spaces/:id', { preHandler: auth }, async (request) => {
     const { id } = request.params as { id: string };
