@@ -36,9 +36,13 @@ export class SpacesBloc {
 
   /** Tests only: the next `instance()` is a fresh holder with empty criteria. */
   static resetForTests(): SpacesBloc {
+    // The holder replaced must not search any more once its pending debounce ends.
+    if (SpacesBloc._instance) SpacesBloc._instance.retired = true;
     SpacesBloc._instance = new SpacesBloc();
     return SpacesBloc._instance;
   }
+
+  private retired = false;
 
   private readonly _spacesNotifier = new ValueNotifier<DataContainer<readonly Space[]>>(
     DataContainer.of<readonly Space[]>([]),
@@ -166,7 +170,8 @@ export class SpacesBloc {
   async updateDate(filter: DateFilterArguments | undefined): Promise<void> {
     this._dateFilter = filter;
     await delay(dateDebounceMs);
-    if (sameFilter(this.dateFilter, filter)) await logUnwaited(this.refreshSpaces());
+    if (!this.retired && sameFilter(this.dateFilter, filter))
+      await logUnwaited(this.refreshSpaces());
   }
 
   /** None clears the bracket. The search starts at once; waiting for it is optional. */
