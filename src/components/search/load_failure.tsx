@@ -1,6 +1,8 @@
 import { View } from 'react-native';
 
 import type { NidoraError } from '../../api/nidora_error';
+import { NidoraColors } from '../../misc/nidora_theme';
+import { CircularProgressIndicator } from '../circular_progress_indicator';
 import { toErrorLine } from '../error_line';
 import { NidoraButton } from '../nidora_button';
 
@@ -25,7 +27,23 @@ export function LoadFailure({
   );
 }
 
+/** A load under way: the brand spinner in the middle of the space it will fill. */
+export function LoadingIndicator({ label, testID }: { label: string; testID?: string }) {
+  return (
+    <View style={styles.center}>
+      <CircularProgressIndicator
+        size={50}
+        strokeWidth={4}
+        color={NidoraColors.brand}
+        accessibilityLabel={label}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
 const styles = {
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1, padding: 16, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 16 },
 } as const;

@@ -2,14 +2,12 @@ import { useCallback } from 'react';
 import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import { SpacesBloc } from '../../bloc/spaces_bloc';
-import { NidoraColors } from '../../misc/nidora_theme';
 import { NoGlowingScrollBehavior } from '../../misc/no_glowing_scroll_behavior';
 import { useValue } from '../../misc/value_notifier';
 import type { Space } from '../../models/space';
-import { CircularProgressIndicator } from '../circular_progress_indicator';
 import { NidoraEmptyState } from '../nidora_empty_state';
 import { NidoraIcons } from '../nidora_icon';
-import { LoadFailure } from './load_failure';
+import { LoadFailure, LoadingIndicator } from './load_failure';
 import { NidoraCard } from './nidora_card';
 import { NidoraRefreshIndicator } from './nidora_refresh_indicator';
 
@@ -55,19 +53,9 @@ export function SearchSpaceList({ searchHeight }: { searchHeight: number }) {
 
   let empty;
   if (error) empty = <LoadFailure error={error} onRetry={retry} testID="search-failure" />;
-  else if (spaces.isLoading) {
-    empty = (
-      <View style={styles.center}>
-        <CircularProgressIndicator
-          size={50}
-          strokeWidth={4}
-          color={NidoraColors.brand}
-          accessibilityLabel={searchingLabel}
-          testID="search-loading"
-        />
-      </View>
-    );
-  } else empty = <NoResults />;
+  else if (spaces.isLoading)
+    empty = <LoadingIndicator label={searchingLabel} testID="search-loading" />;
+  else empty = <NoResults />;
 
   const band = useCallback(
     () => <View style={{ height: searchHeight }} testID="search-list-band" />,

@@ -3,11 +3,10 @@ import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import { NidoraError } from '../../api/nidora_error';
 import { NidoraAPI } from '../../api/nidora_api';
-import { CircularProgressIndicator } from '../../components/circular_progress_indicator';
 import { NidoraAppBar } from '../../components/nidora_app_bar';
 import { NidoraEmptyState } from '../../components/nidora_empty_state';
 import { NidoraIcons } from '../../components/nidora_icon';
-import { LoadFailure } from '../../components/search/load_failure';
+import { LoadFailure, LoadingIndicator } from '../../components/search/load_failure';
 import { NidoraCard } from '../../components/search/nidora_card';
 import { NidoraRefreshIndicator } from '../../components/search/nidora_refresh_indicator';
 import { MixpanelManager } from '../../misc/mixpanel_manager';
@@ -90,18 +89,8 @@ export function FavoritesPage() {
 
   let empty;
   if (error) empty = <LoadFailure error={error} onRetry={retry} testID="favorites-failure" />;
-  else if (spaces.isLoading) {
-    empty = (
-      <View style={styles.center}>
-        <CircularProgressIndicator
-          size={50}
-          strokeWidth={4}
-          color={NidoraColors.brand}
-          accessibilityLabel={loadingFavoritesLabel}
-        />
-      </View>
-    );
-  } else {
+  else if (spaces.isLoading) empty = <LoadingIndicator label={loadingFavoritesLabel} />;
+  else {
     empty = (
       <View style={styles.center}>
         <NidoraEmptyState
