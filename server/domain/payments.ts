@@ -278,18 +278,32 @@ export class Payments implements PaymentGateway {
 
   // ---- setup intents ----
 
-  private setupIntent(id: string, clientSecret: string | undefined): SetupIntentRow {
-    const row = sql(this.ctx.db, 'SELECT * FROM setup_intents WHERE id = ?').get(id) as
-      SetupIntentRow | undefined;
-    if (!row) throw invalidRequest(404, 'resource_missing', `No such setupintent: '${id}'`);
+  /** An intent of the processor by id, refused as the processor refuses a wrong client secret. */
+  private intentRow<T extends { client_secret: string }>(
+    table: 'setup_intents' | 'payment_intents',
+    noun: { lookup: string; name: string },
+    id: string,
+    clientSecret: string | undefined,
+  ): T {
+    const row = sql(this.ctx.db, `SELECT * FROM ${table} WHERE id = ?`).get(id) as T | undefined;
+    if (!row) throw invalidRequest(404, 'resource_missing', `No such ${noun.lookup}: '${id}'`);
     if (clientSecret !== row.client_secret) {
       throw invalidRequest(
         400,
         'resource_missing',
-        'The client_secret provided does not match the client_secret associated with the SetupIntent.',
+        `The client_secret provided does not match the client_secret associated with the ${noun.name}.`,
       );
     }
     return row;
+  }
+
+  private setupIntent(id: string, clientSecret: string | undefined): SetupIntentRow {
+    return this.intentRow<SetupIntentRow>(
+      'setup_intents',
+      { lookup: 'setupintent', name: 'SetupIntent' },
+      id,
+      clientSecret,
+    );
   }
 
   setupIntentJson(row: SetupIntentRow, baseUrl: string): Record<string, unknown> {
@@ -444,17 +458,12 @@ export class Payments implements PaymentGateway {
   }
 
   private paymentIntent(id: string, clientSecret: string | undefined): PaymentIntentRow {
-    const row = sql(this.ctx.db, 'SELECT * FROM payment_intents WHERE id = ?').get(id) as
-      PaymentIntentRow | undefined;
-    if (!row) throw invalidRequest(404, 'resource_missing', `No such payment_intent: '${id}'`);
-    if (clientSecret !== row.client_secret) {
-      throw invalidRequest(
-        400,
-        'resource_missing',
-        'The client_secret provided does not match the client_secret associated with the PaymentIntent.',
-      );
-    }
-    return row;
+    return this.intentRow<PaymentIntentRow>(
+      'payment_intents',
+      { lookup: 'payment_intent', name: 'PaymentIntent' },
+      id,
+      clientSecret,
+    );
   }
 
   paymentIntentJson(row: PaymentIntentRow, baseUrl: string): Record<string, unknown> {
