@@ -17,6 +17,14 @@ import {
 
 export const MAX_CARDS = 3;
 
+/** The confirmation's return address: none when absent, refused when not one to follow. */
+function checkedReturnUrl(text: string | undefined): string | null {
+  const returnUrl = safeReturnUrl(text);
+  if (text !== undefined && returnUrl === null)
+    throw invalidRequest(400, 'url_invalid', 'Invalid return_url.');
+  return returnUrl;
+}
+
 interface CardRow {
   id: string;
   user_id: string | null;
@@ -354,9 +362,7 @@ export class Payments implements PaymentGateway {
   ): Record<string, unknown> {
     const run = this.ctx.db.transaction(() => {
       const si = this.setupIntent(id, form.clientSecret);
-      const returnUrl = safeReturnUrl(form.returnUrl);
-      if (form.returnUrl !== undefined && returnUrl === null)
-        throw invalidRequest(400, 'url_invalid', 'Invalid return_url.');
+      const returnUrl = checkedReturnUrl(form.returnUrl);
       const json = () => this.setupIntentJson(this.setupIntent(id, form.clientSecret), baseUrl);
       const unexpected = (message: string) =>
         invalidRequest(400, 'setup_intent_unexpected_state', message, {
@@ -518,9 +524,7 @@ export class Payments implements PaymentGateway {
   ): Record<string, unknown> {
     const run = this.ctx.db.transaction(() => {
       const pi = this.paymentIntent(id, form.clientSecret);
-      const returnUrl = safeReturnUrl(form.returnUrl);
-      if (form.returnUrl !== undefined && returnUrl === null)
-        throw invalidRequest(400, 'url_invalid', 'Invalid return_url.');
+      const returnUrl = checkedReturnUrl(form.returnUrl);
       const json = () => this.paymentIntentJson(this.paymentIntent(id, form.clientSecret), baseUrl);
       const unexpected = (message: string) =>
         invalidRequest(400, 'payment_intent_unexpected_state', message, {
