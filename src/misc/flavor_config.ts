@@ -42,6 +42,11 @@ export class FlavorConfig {
   readonly supportPhone: string;
   readonly supportEmail: string;
   readonly helpPage: string;
+  readonly googleMapsHost: string;
+  readonly steadyWeekUrl: string;
+  readonly yearlySeatUrl: string;
+  readonly seminarUrl: string;
+  readonly customQuoteUrl: string;
   readonly appleServiceId: string;
   readonly appleRedirectUri: string;
   readonly googleWebClientId: string;
@@ -67,6 +72,11 @@ export class FlavorConfig {
     this.supportPhone = settings.supportPhone;
     this.supportEmail = settings.supportEmail;
     this.helpPage = settings.helpPage;
+    this.googleMapsHost = settings.googleMapsHost;
+    this.steadyWeekUrl = settings.steadyWeekUrl;
+    this.yearlySeatUrl = settings.yearlySeatUrl;
+    this.seminarUrl = settings.seminarUrl;
+    this.customQuoteUrl = settings.customQuoteUrl;
     this.appleServiceId = settings.appleServiceId;
     this.appleRedirectUri = settings.appleRedirectUri;
     this.googleWebClientId = settings.googleWebClientId;

@@ -17,6 +17,13 @@ export interface Settings {
   supportPhone: string;
   supportEmail: string;
   helpPage: string;
+  /** Host of the Google Maps web search a room's address opens in. */
+  googleMapsHost: string;
+  /** Pages of the public web site behind the room page's offers. */
+  steadyWeekUrl: string;
+  yearlySeatUrl: string;
+  seminarUrl: string;
+  customQuoteUrl: string;
   appleServiceId: string;
   appleRedirectUri: string;
   googleWebClientId: string;
@@ -60,6 +67,24 @@ export function readSettings(): Settings {
     supportPhone: pick(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '+33 1 84 80 00 00'),
     supportEmail: pick(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@nidora.space'),
     helpPage: pick(process.env.EXPO_PUBLIC_HELP_PAGE, 'https://www.nidora.space/aide'),
+    // Both are outside the stand-in: every build opens the real Google Maps and web site pages.
+    googleMapsHost: pick(process.env.EXPO_PUBLIC_GOOGLE_MAPS_HOST, 'www.google.com'),
+    steadyWeekUrl: pick(
+      process.env.EXPO_PUBLIC_STEADY_WEEK_URL,
+      'https://www.nidora.space/offres/steady-week',
+    ),
+    yearlySeatUrl: pick(
+      process.env.EXPO_PUBLIC_YEARLY_SEAT_URL,
+      'https://www.nidora.space/offres/yearly-seat',
+    ),
+    seminarUrl: pick(
+      process.env.EXPO_PUBLIC_SEMINAR_URL,
+      'https://www.nidora.space/offres/seminaire',
+    ),
+    customQuoteUrl: pick(
+      process.env.EXPO_PUBLIC_CUSTOM_QUOTE_URL,
+      'https://www.nidora.space/devis',
+    ),
     appleServiceId: pick(process.env.EXPO_PUBLIC_APPLE_SERVICE_ID, 'space.nidora.signin'),
     // The identity service's own authentication handler on its sign-in host.
     appleRedirectUri: pick(

@@ -18,6 +18,7 @@ import { NidoraCachedImage } from '../cached_nidora_image';
 import { NidoraFavoriteButton } from '../nidora_favorite_button';
 import { NidoraIcons } from '../nidora_icon';
 import { NidoraIconText } from '../nidora_icon_text';
+import { addressLine, dailyPrice, hourlyPrice } from '../space/space_utils';
 
 const toNearest50 = roundToNearest(50, 0);
 
@@ -35,14 +36,6 @@ export function distanceText(metres: number): string {
 /** A slot is chosen: the prices then are those of the slot, shown in red. */
 function hasLocationType(dateFilter: DateFilterArguments | undefined): boolean {
   return dateFilter !== undefined && dateFilter.type !== undefined;
-}
-
-function hourly(space: Space): number | undefined {
-  return space.priceHourDiscounted ?? space.priceHour;
-}
-
-function daily(space: Space): number | undefined {
-  return space.priceDayDiscounted ?? space.priceDay;
 }
 
 /** A price with its unit; a room without that price shows nothing there. */
@@ -121,11 +114,6 @@ function Details({ space }: { space: Space }) {
   );
 }
 
-function addressLine(space: Space): string {
-  const { address1, postalCode, city } = space.address;
-  return [address1, postalCode, city].filter((part) => part !== undefined).join(' ');
-}
-
 function CardImage({ image, compact }: { image: NidoraImage | undefined; compact: boolean }) {
   // A room without pictures keeps the block's place, in the panels' grey.
   if (!image) return <View style={styles.fillAbsolute} />;
@@ -142,10 +130,10 @@ export type NidoraCardContentProps = {
 /** The card's picture, title, prices and details; a tap anywhere runs `openContainer`. */
 export function NidoraCardContent({ openContainer, space, compact }: NidoraCardContentProps) {
   const slotChosen = hasLocationType(useValue(SpacesBloc.instance().dateFilterNotifier));
-  const hourPrice = withUnit(hourly(space), '€/h');
+  const hourPrice = withUnit(hourlyPrice(space), '€/h');
 
   const topPrice = space.pricesStartingAt ? 'à partir de' : hourPrice;
-  const bottomPrice = space.pricesStartingAt ? hourPrice : withUnit(daily(space), '€/j');
+  const bottomPrice = space.pricesStartingAt ? hourPrice : withUnit(dailyPrice(space), '€/j');
   const struckHour =
     slotChosen && space.priceHourDiscounted !== undefined
       ? withUnit(space.priceHour, '€')
@@ -182,7 +170,7 @@ export function NidoraCardContent({ openContainer, space, compact }: NidoraCardC
                   icon={NidoraIcons.location}
                   color={NidoraColors.brand}
                   style={subtextStyle}
-                  text={addressLine(space)}
+                  text={addressLine(space.address)}
                 />
               </View>
             )}
