@@ -1,5 +1,6 @@
 import { priceFormat } from '../../misc/ext';
 import type { Space } from '../../models/space';
+import { hasCatering } from '../../components/space/extra_list_view_rules';
 import { dailyPrice, hourlyPrice } from '../../components/space/space_utils';
 
 // ---- App bar ----
@@ -105,4 +106,23 @@ export function priceBar(space: Space): PriceBar {
     ),
     day: startingAt ? undefined : part(dailyPrice(space), space.priceDay, discount, ' /jour'),
   });
+}
+
+// ---- Sections ----
+
+export type SpacePageSection =
+  'top' | 'title' | 'description' | 'features' | 'catering' | 'prices' | 'location' | 'rules';
+
+/** The page's sections in order; the catering offer only for a room that has one. */
+export function spacePageSections(space: Pick<Space, 'extras'>): SpacePageSection[] {
+  return [
+    'top',
+    'title',
+    'description',
+    'features',
+    ...(hasCatering(space) ? (['catering'] as const) : []),
+    'prices',
+    'location',
+    'rules',
+  ];
 }

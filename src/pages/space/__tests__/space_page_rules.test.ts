@@ -1,5 +1,5 @@
 import { Space } from '../../../models/space';
-import { roomJson } from '../../../models/__tests__/fixtures';
+import { catalogueExtras, roomJson } from '../../../models/__tests__/fixtures';
 import type { JsonMap } from '../../../models/json';
 import {
   appBarHiddenOffset,
@@ -7,6 +7,7 @@ import {
   appBarSlide,
   priceBar,
   showDiscount,
+  spacePageSections,
   type SlideStatus,
 } from '../space_page_rules';
 
@@ -139,5 +140,24 @@ describe('price bar', () => {
     const space = room(prices);
     expect(showDiscount(space)).toBe(discount);
     expect(priceBar(space)).toEqual(bar);
+  });
+});
+
+describe('page sections', () => {
+  it.each([
+    ['a room with catering', [{ id: 'PAUSE_PM', price: 650 }], true],
+    ['a room without catering', [], false],
+  ])('%s', (_case, extras, catering) => {
+    const space = Space.fromJson(roomJson({ extras }), { lines: [], extras: catalogueExtras });
+    expect(spacePageSections(space)).toEqual([
+      'top',
+      'title',
+      'description',
+      'features',
+      ...(catering ? ['catering'] : []),
+      'prices',
+      'location',
+      'rules',
+    ]);
   });
 });
