@@ -1,14 +1,14 @@
 import { setLocale } from '../../../generated/i18n';
 import { dayPackages, packagePrice, packagePriceText } from '../space_day_packages_rules';
-import { everyDay, week, weekdays, type WeekSpec } from './week';
+import { everyDay, week, weekdays, type WeekPlan } from './week';
 
 afterEach(() => setLocale('fr_FR'));
 
-const room = (spec: WeekSpec, priceHour = 4500) => ({ hours: week(spec), priceHour });
+const room = (plan: WeekPlan, priceHour = 4500) => ({ hours: week(plan), priceHour });
 
 /** [label, opening text, hours, shaded, price] per row. */
-const rowsOf = (spec: WeekSpec, priceHour?: number) =>
-  dayPackages(room(spec, priceHour)).map((row) => [
+const rowsOf = (plan: WeekPlan, priceHour?: number) =>
+  dayPackages(room(plan, priceHour)).map((row) => [
     row.label,
     row.openingText,
     row.hours,
@@ -36,7 +36,7 @@ describe('day package price', () => {
 });
 
 describe('day package rows', () => {
-  it.each<[string, WeekSpec, unknown[][]]>([
+  it.each<[string, WeekPlan, unknown[][]]>([
     [
       'Monday to Friday open and Saturday open: a white weekday row and a shaded Saturday',
       weekdays('09:00-19:00', { sat: '10:00-16:00' }),
@@ -91,8 +91,8 @@ describe('day package rows', () => {
       ],
     ],
     ['a week closed every day has no package', {}, []],
-  ])('%s', (_case, spec, rows) => {
-    expect(rowsOf(spec)).toEqual(rows);
+  ])('%s', (_case, plan, rows) => {
+    expect(rowsOf(plan)).toEqual(rows);
   });
 
   it('prices every row from the undiscounted hourly price, rounded down', () => {

@@ -1,15 +1,15 @@
 import { setLocale } from '../../../generated/i18n';
 import { DayHours } from '../../../models/day_hours';
 import { groupOpeningDays, openingHoursRows, sameHours } from '../space_description_rules';
-import { everyDay, week, weekdays, type WeekSpec } from './week';
+import { everyDay, week, weekdays, type WeekPlan } from './week';
 
 afterEach(() => setLocale('fr_FR'));
 
-const rowsOf = (spec: WeekSpec) =>
-  openingHoursRows(week(spec)).map((row) => [row.label, row.hours]);
+const rowsOf = (plan: WeekPlan) =>
+  openingHoursRows(week(plan)).map((row) => [row.label, row.hours]);
 
 describe('opening hours rows', () => {
-  it.each<[string, WeekSpec, string[][]]>([
+  it.each<[string, WeekPlan, string[][]]>([
     ['seven equal days give one row', everyDay('09:00-19:00'), [['Lun. - Dim.', '09:00 - 19:00']]],
     [
       'Monday to Friday open and a closed weekend give two rows',
@@ -57,8 +57,8 @@ describe('opening hours rows', () => {
         ['Mar. - Dim.', '09:00 - 19:00'],
       ],
     ],
-  ])('%s', (_case, spec, rows) => {
-    expect(rowsOf(spec)).toEqual(rows);
+  ])('%s', (_case, plan, rows) => {
+    expect(rowsOf(plan)).toEqual(rows);
   });
 
   it('groups keep their days in order, Monday first', () => {

@@ -3,15 +3,15 @@ import type { JsonMap } from '../../../models/json';
 
 export type DayKey = 'mon' | 'tue' | 'wed' | 'thu' | 'fri' | 'sat' | 'sun';
 /** "09:00-18:00", or null for a closed day. */
-export type WeekSpec = Partial<Record<DayKey, string | null>>;
+export type WeekPlan = Partial<Record<DayKey, string | null>>;
 
 const keys: readonly DayKey[] = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
 
 /** A week of Monday 16 March 2026, decoded as the booking API sends it; days left out are closed. */
-export function week(spec: WeekSpec): DayHours[] {
+export function week(plan: WeekPlan): DayHours[] {
   const json: JsonMap = {};
   for (const key of keys) {
-    const hours = spec[key];
+    const hours = plan[key];
     if (hours === undefined || hours === null) json[key] = { open: null };
     else {
       const [from, to] = hours.split('-');
@@ -22,11 +22,11 @@ export function week(spec: WeekSpec): DayHours[] {
 }
 
 /** Every day with the same hours. */
-export function everyDay(hours: string): WeekSpec {
+export function everyDay(hours: string): WeekPlan {
   return Object.fromEntries(keys.map((key) => [key, hours]));
 }
 
 /** Monday to Friday with the same hours, the weekend as given. */
-export function weekdays(hours: string, weekend: WeekSpec = {}): WeekSpec {
+export function weekdays(hours: string, weekend: WeekPlan = {}): WeekPlan {
   return { mon: hours, tue: hours, wed: hours, thu: hours, fri: hours, ...weekend };
 }
