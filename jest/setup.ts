@@ -1,6 +1,9 @@
 /* Mocks for native modules that have no JavaScript implementation under jest. */
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { setApiSession } from '../src/api/api_session';
+import { appSession } from '../src/misc/app_session';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 jest.mock(
@@ -71,3 +74,6 @@ require(
     '../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
   ),
 );
+
+// As `main` does: the client sees the session token and the loaded catalogues of `Utils`/`Values`.
+setApiSession(appSession);

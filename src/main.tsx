@@ -1,9 +1,11 @@
 import { getLocales } from 'expo-localization';
 import { registerRootComponent } from 'expo';
 
+import { setApiSession } from './api/api_session';
 import { NidoraApp } from './app';
 import { resolveLocale, setLocale } from './generated/i18n';
 import { firebaseIdentity } from './misc/firebase_identity';
+import { appSession } from './misc/app_session';
 import { FlavorConfig } from './misc/flavor_config';
 import { setIdentityService } from './misc/identity_service';
 import { MixpanelManager } from './misc/mixpanel_manager';
@@ -14,6 +16,8 @@ const App = () => <NidoraApp onInactive={() => MixpanelManager.flush()} />;
 export function main(): void {
   FlavorConfig.instance = FlavorConfig.fromSettings();
   setIdentityService(firebaseIdentity);
+  // The client reads the token and the loaded catalogues through the session, never imports them.
+  setApiSession(appSession);
   setLocale(resolveLocale(getLocales()[0]?.languageCode));
   registerRootComponent(App);
 }

@@ -1,18 +1,14 @@
+import { NidoraAPI } from '../api/nidora_api';
 import { AutocompleteResult, ResultType, type LatLng } from '../models/autocomplete_result';
+import type { Catalogues } from '../models/catalogues';
 import type { Config } from '../models/config';
 import type { Extra } from '../models/extra';
 import type { User } from '../models/user';
-import type { NidoraAPI } from '../api/nidora_api';
 import { Box, TextBox, type BoxCodec } from './local_store';
 import { secureStorage } from './secure_storage';
 import { ValueNotifier } from './value_notifier';
 
-// Required on use: the client itself reads `Values`, and records decoded in plain node load this
-// module without wanting the client.
-function api(): NidoraAPI {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('../api/nidora_api') as typeof import('../api/nidora_api')).NidoraAPI.instance();
-}
+const api = () => NidoraAPI.instance();
 
 export const prefsBoxName = 'nidora_prefs';
 export const autocompleteBoxName = 'nidora_autocomplete';
@@ -86,6 +82,11 @@ export class Values {
 
   static get menuIndex(): number {
     return Values.menuIndexNotifier.value;
+  }
+
+  /** What the client decodes rooms and events against: loaded here by start-up. */
+  static catalogues(): Catalogues {
+    return { extras: Values.extras, lines: Values.config?.lines };
   }
 
   /** The signed-in customer, always asked again; cleared while asking and after a failure. */

@@ -1,4 +1,3 @@
-import { currentUserEmail } from './catalogues';
 import { JsonReader } from './json';
 
 export interface AddressFields {
@@ -89,10 +88,10 @@ export class Address {
   }
 
   /**
-   * The organiser of a booked event, with the signed-in customer's e-mail. Signed out, the e-mail
+   * The organiser of a booked event, with `email`, the signed-in customer's. Signed out, the e-mail
    * is null: the back end refuses it with an error the customer sees, rather than the app failing.
    */
-  toContactJson(email: string | undefined = currentUserEmail()): Record<string, string | null> {
+  toContactJson(email: string | undefined): Record<string, string | null> {
     return {
       first_name: this.firstName ?? null,
       last_name: this.lastName ?? null,

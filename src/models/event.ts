@@ -1,5 +1,5 @@
 import { FlavorConfig } from '../misc/flavor_config';
-import { currentCatalogues, type Catalogues } from './catalogues';
+import { noCatalogues, type Catalogues } from './catalogues';
 import { Extra } from './extra';
 import { JsonReader } from './json';
 import { PriceCode, totalAmount } from './price_code';
@@ -117,7 +117,7 @@ export class Event {
   }
 
   /** An event of the booking API; its room and catering lines use `catalogues`. */
-  static fromJson(json: unknown, catalogues: Catalogues = currentCatalogues()): Event {
+  static fromJson(json: unknown, catalogues: Catalogues = noCatalogues): Event {
     const r = JsonReader.of('Event', json);
     const access = r.optObject('access');
     const day = r.day('day');

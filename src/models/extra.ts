@@ -1,6 +1,5 @@
-import { currentCatalogues } from './catalogues';
 import { combineHash } from './internal/hash';
-import { JsonReader, isJsonMap, type JsonMap } from './json';
+import { DecodingError, JsonReader, isJsonMap, type JsonMap } from './json';
 
 /** A menu variant of a catering line. */
 export class ExtraChoice {
@@ -159,8 +158,8 @@ export class Extra {
 
   /**
    * The decoder of one catering line against `catalogue`: the catalogue entry with the line's
-   * "id", with the line's quantities and prices where present. Gives none when no entry matches,
-   * and when no catalogue is loaded yet (every line then matches nothing).
+   * "id", with the line's quantities and prices where present. Gives none when no entry matches.
+   * Without a catalogue (none loaded yet) a line fails its decoding rather than vanish unseen.
    */
   static fromJson(catalogue: readonly Extra[] | undefined): (json: JsonMap) => Extra | undefined {
     return (json) => Extra.decode(json, catalogue);
@@ -168,8 +167,10 @@ export class Extra {
 
   static decode(json: unknown, catalogue: readonly Extra[] | undefined): Extra | undefined {
     const reader = JsonReader.of('Extra', json);
+    if (!catalogue)
+      throw new DecodingError('Extra', 'no catering catalogue is loaded to match it', 'id');
     const id = reader.map['id'];
-    const entry = catalogue?.find((extra) => extra.id === id);
+    const entry = catalogue.find((extra) => extra.id === id);
     if (!entry) return undefined;
     const choices: ExtraChoice[] = [];
     const list = reader.optList('choices');
@@ -191,11 +192,11 @@ export class Extra {
     });
   }
 
-  /** The catering lines of a room or an event, against the loaded catalogue. */
+  /** The catering lines of a room or an event, against the catalogue loaded at start-up. */
   static listFromJson(
     reader: JsonReader,
     key: string,
-    catalogue: readonly Extra[] | undefined = currentCatalogues().extras,
+    catalogue: readonly Extra[] | undefined,
   ): Extra[] {
     return reader.objectsDroppingNone(key, (json) => Extra.decode(json, catalogue));
   }

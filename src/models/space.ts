@@ -1,6 +1,6 @@
 import { Address } from './address';
 import type { LatLng } from './autocomplete_result';
-import { currentCatalogues, type Catalogues } from './catalogues';
+import { noCatalogues, type Catalogues } from './catalogues';
 import { DayHours } from './day_hours';
 import { Extra } from './extra';
 import { Feature, FeatureType } from './feature';
@@ -136,10 +136,10 @@ export class Space {
   }
 
   /**
-   * A room of the booking API. Transit lines and catering lines are matched against `catalogues`,
-   * by default those loaded at start-up.
+   * A room of the booking API. Transit lines and catering lines are matched against `catalogues`
+   * (the client passes those loaded at start-up); a catering line fails without its catalogue.
    */
-  static fromJson(json: unknown, catalogues: Catalogues = currentCatalogues()): Space {
+  static fromJson(json: unknown, catalogues: Catalogues = noCatalogues): Space {
     const r = JsonReader.of('Space', json);
     const images = r.objects('images', NidoraImage.fromJson);
     const lines = catalogues.lines;

@@ -1,4 +1,3 @@
-import { currentCatalogues } from './catalogues';
 import { JsonReader } from './json';
 
 /** The kind of a transit line, by slug. */
@@ -78,11 +77,11 @@ export class Station {
     Object.freeze(this);
   }
 
-  /** Line codes are matched against `lines`, by default the loaded configuration's. */
-  static fromJson(
-    json: unknown,
-    lines: readonly Line[] | undefined = currentCatalogues().lines,
-  ): Station {
+  /**
+   * Line codes are matched against `lines`, the loaded configuration's; without a configuration
+   * every entry is none, as for a code the configuration does not have.
+   */
+  static fromJson(json: unknown, lines?: readonly Line[]): Station {
     const reader = JsonReader.of('Station', json);
     reader.optInt('distance');
     const codes = reader.strings('lines');

@@ -12,7 +12,7 @@ import {
 import { readSettings } from '../../misc/settings';
 import { Utils } from '../../misc/utils';
 import { DecodingError } from '../../models/json';
-import { AuthenticationType, Method, NidoraAPI } from '../nidora_api';
+import { AuthenticationType, getUri, Method, RequestPipeline } from '../request_pipeline';
 import { NidoraError } from '../nidora_error';
 
 const server = new TestServer();
@@ -26,8 +26,7 @@ function useHost(host: string) {
     webHost: host,
     paymentPublishableKey: publishableKey,
   });
-  NidoraAPI.resetForTests();
-  return NidoraAPI.instance();
+  return new RequestPipeline();
 }
 
 function identityWith(token: string | null): IdentityService & { refreshes: number } {
@@ -52,14 +51,12 @@ beforeAll(() => {
 });
 afterAll(() => server.stop());
 
-let api: NidoraAPI;
+let api: RequestPipeline;
 beforeEach(() => {
   server.reset();
   Utils.resetForTests();
   setIdentityService(signedOutIdentityService);
   api = useHost(server.host);
-  NidoraAPI.connectTimeout = 5000;
-  NidoraAPI.receiveTimeout = 5000;
 });
 
 describe('request headers and credentials', () => {
@@ -70,7 +67,7 @@ describe('request headers and credentials', () => {
     ['no credential', AuthenticationType.none, 'session-abc', undefined],
   ])('%s', async (_name, auth, token, authorization) => {
     if (token) await Utils.updateToken(token);
-    await api._requestObject(api.getUri(server.host, 'v1/me'), Method.GET, identity, { auth });
+    await api.requestObject(getUri(server.host, 'v1/me'), Method.GET, identity, { auth });
     const [seen] = server.requests;
     expect(seen.headers['authorization']).toBe(authorization);
     expect(seen.headers['user-agent']).toMatch(/^App\/\S+ \(\S+\)$/);
@@ -79,13 +76,13 @@ describe('request headers and credentials', () => {
 
   it('builds URLs with segments and an encoded, ordered, repeated query', () => {
     expect(
-      api.getUri('h:1', 'v1/spaces', {
+      getUri('h:1', 'v1/spaces', {
         latitude: '48.85',
         features: ['wifi', 'tv'],
         text: 'é & ?',
       }),
     ).toBe('http://h:1/v1/spaces?latitude=48.85&features=wifi&features=tv&text=%C3%A9%20%26%20%3F');
-    expect(api.getUri('h:1', 'v1/me')).toBe('http://h:1/v1/me');
+    expect(getUri('h:1', 'v1/me')).toBe('http://h:1/v1/me');
   });
 
   it.each([
@@ -102,13 +99,13 @@ describe('request headers and credentials', () => {
       'card%5Bnumber%5D=4242&type=card',
     ],
   ])('sends a %s body', async (_name, data, contentType, body) => {
-    await api._requestObject(api.getUri(server.host, 'v1/x'), Method.POST, identity, { data });
+    await api.requestObject(getUri(server.host, 'v1/x'), Method.POST, identity, { data });
     expect(server.requests[0].headers['content-type']).toMatch(contentType);
     expect(server.requests[0].body).toBe(body);
   });
 
   it('sends a multipart form', async () => {
-    await api._requestObject(api.getUri(server.host, 'api/v1/login'), Method.POST, identity, {
+    await api.requestObject(getUri(server.host, 'api/v1/login'), Method.POST, identity, {
       auth: AuthenticationType.none,
       data: { kind: 'multipart', fields: { email: 'a@b.fr', password: 'secret' } },
     });
@@ -122,17 +119,17 @@ describe('request headers and credentials', () => {
 describe('answers', () => {
   it('unwraps "data", or takes the body whole when not wrapped', async () => {
     server.reply({ body: { data: { id: 3 } } }, { body: { id: 4 } });
-    const uri = api.getUri(server.host, 'v1/x');
-    await expect(api._requestObject(uri, Method.GET, identity)).resolves.toEqual({ id: 3 });
-    await expect(
-      api._requestObject(uri, Method.GET, identity, { wrapped: false }),
-    ).resolves.toEqual({ id: 4 });
+    const uri = getUri(server.host, 'v1/x');
+    await expect(api.requestObject(uri, Method.GET, identity)).resolves.toEqual({ id: 3 });
+    await expect(api.requestObject(uri, Method.GET, identity, { wrapped: false })).resolves.toEqual(
+      { id: 4 },
+    );
   });
 
   it('reads an empty text answer as an empty map', async () => {
     server.reply({ status: 200, body: '' });
     await expect(
-      api._requestObject(api.getUri(server.host, 'v1/x'), Method.DELETE, identity, {
+      api.requestObject(getUri(server.host, 'v1/x'), Method.DELETE, identity, {
         wrapped: false,
       }),
     ).resolves.toEqual({});
@@ -141,9 +138,9 @@ describe('answers', () => {
   it('keeps list order and leaves out what the decoder refuses', async () => {
     server.reply({ body: { data: [{ n: 1 }, { n: 2 }, { n: 3 }, { n: 4 }] } });
     const odd = (m: Record<string, unknown>) => ((m.n as number) % 2 ? (m.n as number) : undefined);
-    await expect(
-      api._requestArray(api.getUri(server.host, 'v1/x'), Method.GET, odd),
-    ).resolves.toEqual([1, 3]);
+    await expect(api.requestArray(getUri(server.host, 'v1/x'), Method.GET, odd)).resolves.toEqual([
+      1, 3,
+    ]);
   });
 
   it.each([
@@ -161,7 +158,7 @@ describe('answers', () => {
   ])('fails with a decoding error on %s', async (_name, reply) => {
     server.reply(reply);
     await expect(
-      api._requestObject(api.getUri(server.host, 'v1/x'), Method.GET, identity),
+      api.requestObject(getUri(server.host, 'v1/x'), Method.GET, identity),
     ).rejects.toBeInstanceOf(DecodingError);
   });
 
@@ -173,7 +170,7 @@ describe('answers', () => {
       },
     });
     const error = await api
-      ._requestObject(api.getUri(server.host, 'v1/x'), Method.GET, identity)
+      .requestObject(getUri(server.host, 'v1/x'), Method.GET, identity)
       .catch((e) => e);
     expect(error).toBeInstanceOf(NidoraError);
     expect([error.code, error.title, error.status]).toEqual([
@@ -186,7 +183,7 @@ describe('answers', () => {
   it('gives an error without texts when the body has no "errors"', async () => {
     server.reply({ status: 404, body: { message: 'nope' } });
     const error = await api
-      ._requestObject(api.getUri(server.host, 'v1/x'), Method.GET, identity)
+      .requestObject(getUri(server.host, 'v1/x'), Method.GET, identity)
       .catch((e) => e);
     expect([error.code, error.title, error.status]).toEqual([undefined, undefined, 404]);
   });
@@ -194,7 +191,7 @@ describe('answers', () => {
   it('uses the mapper given for the payment processor', async () => {
     server.reply({ status: 402, body: { error: { type: 'card_error', code: 'card_declined' } } });
     const error = await api
-      ._requestObject(api.getUri(server.host, 'v1/payment_methods'), Method.POST, identity, {
+      .requestObject(getUri(server.host, 'v1/payment_methods'), Method.POST, identity, {
         auth: AuthenticationType.stripe,
         wrapped: false,
         errorMapper: NidoraError.fromStripeJson,
@@ -212,17 +209,17 @@ describe('no answer', () => {
   it('reports a refused connection as socket_exception', async () => {
     const port = await closedPort();
     const error = await api
-      ._requestObject(`http://127.0.0.1:${port}/v1/x`, Method.GET, identity)
+      .requestObject(`http://127.0.0.1:${port}/v1/x`, Method.GET, identity)
       .catch((e) => e);
     expect(error).toBeInstanceOf(NidoraError);
     expect([error.title, error.status, error.code]).toEqual(['socket_exception', 0, undefined]);
   });
 
   it('gives up after the time-out', async () => {
-    NidoraAPI.connectTimeout = 150;
+    api = new RequestPipeline({ connectTimeout: 150 });
     server.reply({ hang: true });
     const error = await api
-      ._requestObject(api.getUri(server.host, 'v1/x'), Method.GET, identity)
+      .requestObject(getUri(server.host, 'v1/x'), Method.GET, identity)
       .catch((e) => e);
     expect(error).toBeInstanceOf(NidoraError);
     expect([error.title, error.status]).toEqual(['unknown_error', 0]);
@@ -242,7 +239,7 @@ describe('expired session', () => {
     setIdentityService(service);
     server.reply(expired, { body: { data: { ok: true } } });
     await expect(
-      api._requestObject(api.getUri(server.host, 'v1/me'), Method.GET, identity),
+      api.requestObject(getUri(server.host, 'v1/me'), Method.GET, identity),
     ).resolves.toEqual({
       ok: true,
     });
@@ -259,7 +256,7 @@ describe('expired session', () => {
     setIdentityService(service);
     server.always(expired);
     const error = await api
-      ._requestObject(api.getUri(server.host, 'v1/me'), Method.GET, identity)
+      .requestObject(getUri(server.host, 'v1/me'), Method.GET, identity)
       .catch((e) => e);
     expect(error).toBeInstanceOf(NidoraError);
     expect([error.code, error.status]).toEqual(['auth.expired', 401]);
@@ -276,7 +273,7 @@ describe('expired session', () => {
     await Utils.updateToken('kept-token');
     server.reply(expired);
     const error = await api
-      ._requestObject(api.getUri(server.host, 'v1/me'), Method.GET, identity, { auth })
+      .requestObject(getUri(server.host, 'v1/me'), Method.GET, identity, { auth })
       .catch((e) => e);
     expect(error).toBeInstanceOf(NidoraError);
     expect(error.status).toBe(401);
@@ -302,16 +299,16 @@ describe('secrets', () => {
         { status: 500, body: 'not json' },
         { status: 402, body: { error: { code: 'card_declined' } } },
       );
-      const uri = api.getUri(server.host, 'v1/x');
-      await api._requestObject(uri, Method.GET, identity).catch(() => undefined);
+      const uri = getUri(server.host, 'v1/x');
+      await api.requestObject(uri, Method.GET, identity).catch(() => undefined);
       await api
-        ._requestObject(uri, Method.POST, identity, {
+        .requestObject(uri, Method.POST, identity, {
           auth: AuthenticationType.none,
           data: { kind: 'multipart', fields: { password: 'secret-password' } },
         })
         .catch(() => undefined);
       await api
-        ._requestObject(uri, Method.POST, identity, {
+        .requestObject(uri, Method.POST, identity, {
           auth: AuthenticationType.stripe,
           errorMapper: NidoraError.fromStripeJson,
         })

@@ -4,7 +4,6 @@
  */
 import * as fc from 'fast-check';
 
-import { Values } from '../../misc/values';
 import { Address } from '../address';
 import { AutocompleteResult, ResultType } from '../autocomplete_result';
 import { AutocompleteResults } from '../autocomplete_results';
@@ -28,11 +27,8 @@ import { StripeIntent } from '../stripe/stripe_intent';
 import { User } from '../user';
 import { catalogueExtras, configLines } from './fixtures';
 
-beforeAll(() => {
-  Values.extras = [...catalogueExtras];
-  Values.config = new Config({ lines: configLines });
-});
-afterAll(() => Values.resetForTests());
+// What start-up would have loaded, so catering lines and stations find their matches.
+const catalogues = { extras: catalogueExtras, lines: configLines };
 
 // ---- Field checks: each throws when a value does not have its declared type ----
 
@@ -334,7 +330,12 @@ interface Decoder {
 }
 
 const decoders: Decoder[] = [
-  { name: 'Space', decode: (j) => Space.fromJson(j), valid: spaceJson, check: spaceCheck },
+  {
+    name: 'Space',
+    decode: (j) => Space.fromJson(j, catalogues),
+    valid: spaceJson,
+    check: spaceCheck,
+  },
   { name: 'Address', decode: Address.fromJson, valid: addressJson, check: addressCheck },
   {
     name: 'NidoraImage',
@@ -342,7 +343,12 @@ const decoders: Decoder[] = [
     valid: imageJson,
     check: shape(NidoraImage, { id: opt(text), blurhash: opt(text) }),
   },
-  { name: 'Station', decode: (j) => Station.fromJson(j), valid: stationJson, check: stationCheck },
+  {
+    name: 'Station',
+    decode: (j) => Station.fromJson(j, configLines),
+    valid: stationJson,
+    check: stationCheck,
+  },
   {
     name: 'Line',
     decode: Line.fromJson,
@@ -390,7 +396,12 @@ const decoders: Decoder[] = [
       stations: listOf(suggestionCheck(ResultType.station)),
     }),
   },
-  { name: 'Event', decode: (j) => Event.fromJson(j), valid: eventJson, check: eventCheck },
+  {
+    name: 'Event',
+    decode: (j) => Event.fromJson(j, catalogues),
+    valid: eventJson,
+    check: eventCheck,
+  },
   { name: 'PriceCode', decode: PriceCode.fromRebateJson, valid: rebateJson, check: priceCodeCheck },
   {
     name: 'Extra',

@@ -1,6 +1,5 @@
 import { FlavorConfig } from '../../misc/flavor_config';
 import { readSettings } from '../../misc/settings';
-import { Values } from '../../misc/values';
 import { Address } from '../address';
 import { Direction, DirectionAction, DirectionGroup, getDirectionData } from '../direction';
 import { Event, EventStatus } from '../event';
@@ -12,8 +11,6 @@ import { catalogueExtras, eventJson } from './fixtures';
 jest.mock('expo-calendar/legacy', () => ({
   createEventInCalendarAsync: jest.fn(async () => ({ action: 'done', id: null })),
 }));
-
-afterEach(() => Values.resetForTests());
 
 describe('Event.fromJson', () => {
   it('joins the day with the start and end times in local time', () => {
@@ -84,7 +81,6 @@ describe('Event.fromJson', () => {
   });
 
   it('decodes catering lines against the loaded catalogue', () => {
-    Values.extras = [...catalogueExtras];
     const event = Event.fromJson(
       eventJson({
         extras: [
@@ -92,6 +88,7 @@ describe('Event.fromJson', () => {
           { id: 'NOPE', quantity: 1 },
         ],
       }),
+      { extras: catalogueExtras },
     );
     expect(event.extras).toHaveLength(1);
     expect(event.extras[0]).toMatchObject({ id: 'DEJ_CL_FOO', quantity: 3, price: 600 });
@@ -229,7 +226,12 @@ describe('Extra', () => {
     expect(line?.hashCode).toBe(Extra.breakfast.hashCode);
     expect(decode({ id: 'UNKNOWN' })).toBeUndefined();
     expect(decode({})).toBeUndefined();
-    expect(Extra.fromJson(undefined)({ id: 'PETIT_DEJ_CL' })).toBeUndefined();
+  });
+
+  it('fails a line while no catalogue is loaded, instead of dropping it unseen', () => {
+    expect(() => Extra.fromJson(undefined)({ id: 'PETIT_DEJ_CL' })).toThrow(
+      expect.objectContaining({ name: 'DecodingError', record: 'Extra', key: 'id' }),
+    );
   });
 
   it('keeps only the known menu choices, as the catalogue constants', () => {

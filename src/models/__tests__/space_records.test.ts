@@ -3,7 +3,6 @@ import path from 'path';
 
 import { FlavorConfig } from '../../misc/flavor_config';
 import { readSettings } from '../../misc/settings';
-import { Values } from '../../misc/values';
 import { Address } from '../address';
 import { ResultType } from '../autocomplete_result';
 import { AutocompleteResults } from '../autocomplete_results';
@@ -15,10 +14,7 @@ import { DecodingError, JsonReader } from '../json';
 import { ImageParams, NidoraImage } from '../nidora_image';
 import { Space } from '../space';
 import { LineType, Station } from '../station';
-import { User } from '../user';
 import { catalogueExtras, configLines, roomJson } from './fixtures';
-
-afterEach(() => Values.resetForTests());
 
 function decodingError(run: () => unknown): DecodingError {
   try {
@@ -126,16 +122,18 @@ describe('Space.fromJson', () => {
     const json = roomJson({
       extras: [{ id: 'PAUSE_PM', price: 450 }, { id: 'CAVIAR' }, { id: 'AFTER_WORK' }],
     });
-    Values.extras = [...catalogueExtras];
-    const space = Space.fromJson(json);
+    const space = Space.fromJson(json, { extras: catalogueExtras });
     expect(space.extras.map((extra) => extra.id)).toEqual(['PAUSE_PM', 'AFTER_WORK']);
     expect(space.extras[0].price).toBe(450);
     expect(space.extras[1].price).toBe(catalogueExtras[5].price);
     expect(space.extras[0].equals(Extra.snack)).toBe(true);
   });
 
-  it('offers no catering line while no catalogue is loaded', () => {
-    expect(Space.fromJson(roomJson({ extras: [{ id: 'PAUSE_PM' }] })).extras).toEqual([]);
+  it('fails a room with catering lines while no catalogue is loaded, and not one without', () => {
+    const error = decodingError(() => Space.fromJson(roomJson({ extras: [{ id: 'PAUSE_PM' }] })));
+    expect([error.record, error.key]).toEqual(['Extra', 'id']);
+    expect(error.message).toMatch(/no catering catalogue is loaded/);
+    expect(Space.fromJson(roomJson({ extras: [] })).extras).toEqual([]);
   });
 
   it('copies with another favourite flag, sharing every other field', () => {
@@ -305,8 +303,7 @@ describe('Address', () => {
       '{"first_name":"Léa","last_name":null,"company":null,"address":"1 rue A","city":"Paris",' +
         '"postal_code":null,"country":""}',
     );
-    Values.user = new User({ email: 'lea@example.fr' });
-    expect(address.toContactJson()).toEqual({
+    expect(address.toContactJson('lea@example.fr')).toEqual({
       first_name: 'Léa',
       last_name: null,
       phone: '0601020304',
@@ -351,13 +348,10 @@ describe('NidoraImage.getUrl', () => {
 
 describe('Station and Config', () => {
   it('keeps one entry per line code, none where the configuration has no such line', () => {
-    Values.config = new Config({ lines: configLines });
-    const station = Station.fromJson({
-      name: 'Châtelet',
-      duration: 3,
-      distance: 200,
-      lines: ['1', 'Z', 'A'],
-    });
+    const station = Station.fromJson(
+      { name: 'Châtelet', duration: 3, distance: 200, lines: ['1', 'Z', 'A'] },
+      new Config({ lines: configLines }).lines,
+    );
     expect(station.lines.map((line) => line?.code)).toEqual(['1', undefined, 'A']);
     expect(station.lines[2]?.type).toBe(LineType.rer);
   });
