@@ -6,6 +6,7 @@ import { TestServer, type SeenRequest } from '../../../jest/test_server';
 import { FlavorConfig } from '../../misc/flavor_config';
 import { readSettings } from '../../misc/settings';
 import { Utils } from '../../misc/utils';
+import { Values } from '../../misc/values';
 import { Address } from '../../models/address';
 import { AutocompleteResult, ResultType } from '../../models/autocomplete_result';
 import { Availability } from '../../models/availability';
@@ -15,9 +16,11 @@ import { Feature } from '../../models/feature';
 import { CapacityRange } from '../../models/internal/capacity_range';
 import { DateFilterArguments } from '../../models/internal/date_filter_arguments';
 import { Card, PaymentMethod } from '../../models/payment_method';
+import { Config } from '../../models/config';
 import { Simulation } from '../../models/simulation';
 import { Space } from '../../models/space';
-import { eventJson, roomJson } from '../../models/__tests__/fixtures';
+import { User } from '../../models/user';
+import { catalogueExtras, configLines, eventJson, roomJson } from '../../models/__tests__/fixtures';
 import { NidoraAPI, threeDSecureReturnHost } from '../nidora_api';
 import { NidoraError } from '../nidora_error';
 
@@ -436,3 +439,65 @@ describe('payment processor', () => {
     expect(Utils.token).toBe('session-1');
   });
 });
+
+describe('what start-up loaded, as the client reads it', () => {
+  afterEach(() => Values.resetForTests());
+
+  const withLines = {
+    extras: [{ id: 'PAUSE_PM', price: 450 }, { id: 'CAVIAR' }],
+    nearest_stations: [{ name: 'Châtelet', lines: ['1', 'Z'] }],
+  };
+
+  it('decodes rooms, events and an event’s extras against the loaded catalogues', async () => {
+    Values.extras = [...catalogueExtras];
+    Values.config = new Config({ lines: configLines });
+    server.always((req) => ({
+      body: {
+        data: req.url.startsWith('/v1/spaces')
+          ? [roomJson(withLines)]
+          : req.url.endsWith('/extras')
+            ? [{ id: 'PETIT_DEJ_CL' }, { id: 'CAVIAR' }]
+            : [
+                eventJson({
+                  space: roomJson(withLines),
+                  extras: [{ id: 'PAUSE_PM', quantity: 8 }],
+                }),
+              ],
+      },
+    }));
+    const [room] = await api.spaces();
+    expect(room.extras.map((extra) => [extra.id, extra.price])).toEqual([['PAUSE_PM', 450]]);
+    expect(room.nearestStations[0].lines.map((line) => line?.code)).toEqual(['1', undefined]);
+    const [event] = await api.events();
+    expect(event.extras.map((extra) => [extra.id, extra.quantity])).toEqual([['PAUSE_PM', 8]]);
+    expect(event.space.extras).toHaveLength(1);
+    const offered = await api.extrasForEvent(event);
+    expect(offered.map((extra) => [extra.id, extra.price])).toEqual([
+      ['PETIT_DEJ_CL', catalogueExtras[0].price],
+    ]);
+  });
+
+  it.each([
+    ['a room search', () => api.spaces(), { data: [roomJson(withLines)] }],
+    ['an event', () => api.events(), { data: [eventJson({ extras: [{ id: 'PAUSE_PM' }] })] }],
+    ['an event’s extras', () => api.extrasForEvent(eventFor()), { data: [{ id: 'PAUSE_PM' }] }],
+  ])('fails %s with catering lines while no catalogue is loaded', async (_name, call, answer) => {
+    server.reply({ body: answer });
+    await expect(call()).rejects.toMatchObject({ name: 'DecodingError', record: 'Extra' });
+  });
+
+  it('writes the signed-in customer’s e-mail as the booking’s organiser', async () => {
+    Values.user = new User({ email: 'ana@nidora.space' });
+    server.reply({ body: { data: { status: 'balanced' } } });
+    const address = Address.fromJson({ address1: '1 rue X', city: 'Paris', first_name: 'Ana' });
+    await api.validateBooking(eventFor(), undefined, { address });
+    expect(JSON.parse(last().body)['events_organizer']).toMatchObject({
+      first_name: 'Ana',
+      email: 'ana@nidora.space',
+    });
+  });
+});
+
+function eventFor(): Event {
+  return Event.fromJson(eventJson());
+}
