@@ -1,12 +1,24 @@
-import { createElement } from 'react';
-
 import { NidoraAPI } from '../api/nidora_api';
 import { defaultErrorMessage, NidoraError } from '../api/nidora_error';
-import { ValidationWebView } from '../components/booking/validation_web_view';
 import { BookingStatus, type Booking } from '../models/booking';
 import type { StripeIntent } from '../models/stripe/stripe_intent';
-import { asPage } from './dialog_route';
 import { queryParameter } from './return_address';
+
+/**
+ * Shows the processor's authentication page full screen until it reaches `returnUrl`. Gives that
+ * address, or none when the customer closed the page. The screens install theirs at start-up.
+ */
+export type AuthenticationPage = (page: {
+  url: string;
+  returnUrl: string;
+}) => Promise<string | undefined>;
+
+const noAuthenticationPage: AuthenticationPage = async () => {
+  console.warn('3-D Secure: no authentication page is installed; the payment is not settled');
+  return undefined;
+};
+
+let authenticationPage: AuthenticationPage = noAuthenticationPage;
 
 /** An error without code: shown with the generic message. */
 function genericError(): NidoraError {
@@ -48,6 +60,11 @@ export function redirectOf(intent: StripeIntent): { url: string; returnUrl: stri
 
 /** Settling a validated booking's card payment, with 3-D Secure when the card asks for it. */
 export class StripeUtils {
+  /** Installs the page that shows the processor's authentication (`main` installs the app's). */
+  static installAuthenticationPage(page: AuthenticationPage | undefined): void {
+    authenticationPage = page ?? noAuthenticationPage;
+  }
+
   /** None when paid (or nothing to pay), otherwise the error to show. */
   static async validateBooking(booking: Booking): Promise<NidoraError | undefined> {
     if (booking.status === BookingStatus.balanced) return undefined;
@@ -81,19 +98,12 @@ export class StripeUtils {
   }
 
   /**
-   * Shows the processor's authentication page full screen until it reaches the return address.
-   * Gives that address, or none when the customer closed the page or there is no page to show.
+   * Shows the processor's authentication page until it reaches the return address. Gives that
+   * address, or none when the customer closed the page or there is no page to show.
    */
   static async authenticateIntent(intent: StripeIntent): Promise<string | undefined> {
     const redirect = redirectOf(intent);
     if (!redirect) return undefined;
-    return asPage<string>((close) =>
-      createElement(ValidationWebView, {
-        url: redirect.url,
-        returnUrl: redirect.returnUrl,
-        onReturn: (address: string) => close(address),
-        onClose: () => close(undefined),
-      }),
-    );
+    return authenticationPage(redirect);
   }
 }

@@ -1,15 +1,8 @@
-import { render, screen, fireEvent } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
-
 import { NidoraAPI } from '../../api/nidora_api';
 import { NidoraError } from '../../api/nidora_error';
 import { Booking, BookingStatus } from '../../models/booking';
 import { StripeIntent } from '../../models/stripe/stripe_intent';
-import { asPage } from '../dialog_route';
 import { StripeUtils } from '../stripe_utils';
-
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-jest.mock('../dialog_route', () => ({ asPage: jest.fn() }));
 
 const secret = 'pi_1_secret_abc';
 const returnUrl = 'nidora://payment-authentication?requestId=77';
@@ -137,36 +130,32 @@ describe('declined payments', () => {
 });
 
 describe('authenticateIntent', () => {
-  const pushed = asPage as jest.MockedFunction<typeof asPage>;
+  afterEach(() => StripeUtils.installAuthenticationPage(undefined));
 
-  it('gives none without opening anything when the intent has no page to show', async () => {
+  it('gives none without showing anything when the intent has no page to show', async () => {
+    const page = jest.fn(async () => back);
+    StripeUtils.installAuthenticationPage(page);
     await expect(
       StripeUtils.authenticateIntent(
         new StripeIntent({ status: 'requires_action', nextAction: { type: 'use_stripe_sdk' } }),
       ),
     ).resolves.toBeUndefined();
-    expect(pushed).not.toHaveBeenCalled();
+    expect(page).not.toHaveBeenCalled();
   });
 
-  it('opens the page on the processor’s address and ends with the return address or none', async () => {
-    let page: ReactNode;
-    pushed.mockImplementation((build) => {
-      return new Promise((resolve) => {
-        page = build((value) => resolve(value as never));
-      });
-    });
-    const ending = StripeUtils.authenticateIntent(needsAuthentication);
-    const props = (
-      page as ReactElement<{ url: string; returnUrl: string; onReturn: (a: string) => void }>
-    ).props;
-    expect(props.url).toBe('http://127.0.0.1:4000/3ds/pi_1');
-    expect(props.returnUrl).toBe(returnUrl);
-    props.onReturn(back);
-    await expect(ending).resolves.toBe(back);
+  it('shows the installed page on the processor’s address and gives what it ends with', async () => {
+    const page = jest.fn(async () => back);
+    StripeUtils.installAuthenticationPage(page);
+    await expect(StripeUtils.authenticateIntent(needsAuthentication)).resolves.toBe(back);
+    expect(page).toHaveBeenCalledWith({ url: 'http://127.0.0.1:4000/3ds/pi_1', returnUrl });
+  });
 
-    const closing = StripeUtils.authenticateIntent(needsAuthentication);
-    render(page as ReactElement);
-    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
-    await expect(closing).resolves.toBeUndefined();
+  it('without an installed page says so and settles nothing', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    confirm.mockResolvedValue(needsAuthentication);
+    const error = await StripeUtils.validateBooking(toPay);
+    expect(error?.toErrorString()).toBe("Une erreur s'est produite");
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/no authentication page/));
+    expect(read).not.toHaveBeenCalled();
   });
 });
