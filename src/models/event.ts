@@ -175,26 +175,6 @@ export class Event {
   getTitle(): string {
     return this.title ?? 'Mon événement';
   }
-
-  /** Opens the device calendar's new-event form, prefilled, in the device's time zone. */
-  async addToCalendar(): Promise<void> {
-    // Required on use, not imported: the calendar module needs the native runtime, which plain
-    // node (benchmark, stand-in server) does not have. Browsers get a file instead (web twin).
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const form = require('./calendar_form') as typeof import('./calendar_form');
-    const address = this.space.address;
-    await form.openCalendarForm({
-      uid: `${this.id}@nidora.space`,
-      title: 'Nidora Space',
-      notes: `Voici les informations d'accès à la salle : ${this.link}`,
-      location: [address.address1, address.postalCode, address.city]
-        .filter((part) => part)
-        .join(' '),
-      startDate: this.start,
-      endDate: this.end,
-      timeZone: deviceTimeZone(),
-    });
-  }
 }
 
 export function deviceTimeZone(): string {

@@ -13,13 +13,6 @@ export class ImageParams {
   }
 }
 
-function devicePixelRatio(): number {
-  // Read on demand so that plain node (benchmark, stand-in server) can load this module.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { PixelRatio } = require('react-native') as typeof import('react-native');
-  return PixelRatio.get();
-}
-
 /**
  * The delivery's pixel-ratio factor: the device ratio rounded down, at most 3. It is at least 1:
  * below that (ratio 0.75 screens) the factor would be 0, which the delivery network refuses.
@@ -47,8 +40,8 @@ export class NidoraImage {
     return new NidoraImage({ id: reader.optString('id'), blurhash: reader.optString('blurhash') });
   }
 
-  /** The delivery URL of this photo with `params`, sized for `pixelRatio` (the device's by default). */
-  getUrl(params: ImageParams, pixelRatio: number = devicePixelRatio()): string {
+  /** The delivery URL of this photo with `params`, sized for `pixelRatio`, the device's. */
+  getUrl(params: ImageParams, pixelRatio: number): string {
     const flavor = FlavorConfig.instance;
     return (
       `${flavor.scheme}://${flavor.imageCdnHost}/${flavor.imageCdnAccount}/image/upload/` +

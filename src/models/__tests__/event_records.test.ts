@@ -3,6 +3,7 @@ import { readSettings } from '../../misc/settings';
 import { Address } from '../address';
 import { Direction, DirectionAction, DirectionGroup, getDirectionData } from '../direction';
 import { Event, EventStatus } from '../event';
+import { Calendar } from '../event_calendar';
 import { Extra, ExtraChoice } from '../extra';
 import { DecodingError } from '../json';
 import { PriceCode, totalAmount } from '../price_code';
@@ -143,7 +144,7 @@ describe('Event prices and copies', () => {
       'expo-calendar/legacy',
     );
     const event = Event.fromJson(eventJson());
-    await event.addToCalendar();
+    await Calendar.addToCalendar(event);
     expect(calendar.createEventInCalendarAsync).toHaveBeenCalledWith({
       title: 'Nidora Space',
       notes: `Voici les informations d'accès à la salle : ${event.link}`,

@@ -340,9 +340,9 @@ describe('NidoraImage.getUrl', () => {
     );
   });
 
-  it('uses the large transformation and the device ratio by default', () => {
-    const url = new NidoraImage({ id: 'x' }).getUrl(ImageParams.large);
-    expect(url).toMatch(/\/q_auto:best,c_scale,h_499,w_747,f_auto,dpr_[123]\.0\/x$/);
+  it('uses the large transformation for full-width photos', () => {
+    const url = new NidoraImage({ id: 'x' }).getUrl(ImageParams.large, 2);
+    expect(url).toMatch(/\/q_auto:best,c_scale,h_499,w_747,f_auto,dpr_2\.0\/x$/);
   });
 });
 
