@@ -25,9 +25,10 @@ module.exports = {
       name: 'models-below-everything',
       severity: 'error',
       comment:
-        'Records decode what they are given; they never reach the client, holders or screens.',
+        'Records decode what they are given; they never reach the client, holders or screens. ' +
+        '`NidoraError` is the one record of the client that every layer shares.',
       from: { path: '^src/models/', pathNot: notTests },
-      to: { path: '^src/(api|bloc|pages|components)/' },
+      to: { path: '^src/(api|bloc|pages|components)/', pathNot: '^src/api/nidora_error\\.ts$' },
     },
     {
       name: 'models-and-api-below-the-session',

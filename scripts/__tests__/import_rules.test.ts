@@ -84,6 +84,9 @@ describe('the import rules', () => {
 
   it('pass a cycle of type imports only, and imports that go down the layers', () => {
     const { status, output } = cruise({
+      'src/api/nidora_error.ts': 'export class NidoraError extends Error {}\n',
+      'src/models/internal/data_container.ts':
+        "import { NidoraError } from '../../api/nidora_error';\nexport const failed = NidoraError;\n",
       'src/models/extra.ts':
         "import type { Catalogues } from './catalogues';\nexport type Extra = { c?: Catalogues };\n",
       'src/models/catalogues.ts':
