@@ -12,6 +12,7 @@ import {
 import { readSettings } from '../../misc/settings';
 import { Utils } from '../../misc/utils';
 import { DecodingError } from '../../models/json';
+import { signedOutSession, type ApiSession } from '../api_session';
 import { AuthenticationType, getUri, Method, RequestPipeline } from '../request_pipeline';
 import { NidoraError } from '../nidora_error';
 
@@ -232,6 +233,36 @@ describe('expired session', () => {
     status: 401,
     body: { errors: [{ code: 'auth.expired', title: 'Session expirée' }] },
   };
+
+  it('goes through the session it is given: its token out, the renewed one and the logout in', async () => {
+    const seen: string[] = [];
+    let token: string | undefined = 'own-token';
+    const session: ApiSession = {
+      ...signedOutSession,
+      token: () => token,
+      updateToken: async (renewed) => {
+        seen.push(`renewed ${renewed}`);
+        token = renewed;
+      },
+      logout: async () => {
+        seen.push('logout');
+      },
+    };
+    const own = new RequestPipeline({ session: () => session });
+    setIdentityService(identityWith('renewed-token'));
+    server.reply(expired, { body: { data: {} } });
+    await own.requestObject(getUri(server.host, 'v1/me'), Method.GET, identity);
+    setIdentityService(signedOutIdentityService);
+    server.reply(expired);
+    await own.requestObject(getUri(server.host, 'v1/me'), Method.GET, identity).catch(() => 0);
+    expect(server.requests.map((r) => r.headers['authorization'])).toEqual([
+      'Bearer own-token',
+      'Bearer renewed-token',
+      'Bearer renewed-token',
+    ]);
+    expect(seen).toEqual(['renewed renewed-token', 'logout']);
+    expect(Utils.token).toBeUndefined();
+  });
 
   it('renews the token through the identity service and sends the request again', async () => {
     await Utils.updateToken('old-token');
