@@ -13,9 +13,11 @@ const config: ExpoConfig = {
     bundleIdentifier: 'space.nidora.app',
     supportsTablet: false,
     usesAppleSignIn: true,
+    buildNumber: '1',
   },
   android: {
     package: 'space.nidora.app',
+    versionCode: 1,
   },
   web: {
     bundler: 'metro',

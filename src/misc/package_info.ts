@@ -18,3 +18,26 @@ export function readPackageInfo(): PackageInfo {
       'space.nidora.app',
   };
 }
+
+/** The version shown to the customer: the app's name, version and build number. */
+export interface AppVersion {
+  readonly name: string;
+  readonly version: string;
+  readonly buildNumber: string;
+}
+
+/**
+ * The installed app's name, version and build. The web build has no installed app: the app
+ * config answers, with "Unknown" for what it does not give either.
+ */
+export async function readAppVersion(): Promise<AppVersion> {
+  const config = Constants.expoConfig;
+  const configBuild = config?.ios?.buildNumber ?? config?.android?.versionCode?.toString();
+  return Promise.resolve(
+    Object.freeze({
+      name: Application.applicationName ?? config?.name ?? 'Unknown',
+      version: Application.nativeApplicationVersion ?? config?.version ?? 'Unknown',
+      buildNumber: Application.nativeBuildVersion ?? configBuild ?? 'Unknown',
+    }),
+  );
+}
