@@ -45,9 +45,19 @@ export function closingTime(hours: readonly DayHours[], end: Date): Date | undef
   return new Date(end.getFullYear(), end.getMonth(), end.getDate(), 0, minutes);
 }
 
+function sameDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
 /**
  * The ends to price: every half hour from 30 minutes after the current end up to the closing
- * time, the closing time itself included. None when the room closes within the first step.
+ * time, the closing time itself included. None when the room closes within the first step. Ends
+ * stay on the day of the current end: they travel as "HH:mm" read on that day, so midnight
+ * could not be told from the morning.
  */
 export function extensionCandidates(event: Pick<Event, 'end' | 'space'>): Simulation[] {
   const limit = closingTime(event.space.hours, event.end);
@@ -55,7 +65,7 @@ export function extensionCandidates(event: Pick<Event, 'end' | 'space'>): Simula
   const result: Simulation[] = [];
   for (let step = 1; ; step++) {
     const end = new Date(event.end.getTime() + step * extensionStepMinutes * minuteMs);
-    if (end.getTime() > limit.getTime()) break;
+    if (end.getTime() > limit.getTime() || !sameDay(end, event.end)) break;
     result.push(new Simulation({ end }));
   }
   return result;
