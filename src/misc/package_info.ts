@@ -33,11 +33,9 @@ export interface AppVersion {
 export async function readAppVersion(): Promise<AppVersion> {
   const config = Constants.expoConfig;
   const configBuild = config?.ios?.buildNumber ?? config?.android?.versionCode?.toString();
-  return Promise.resolve(
-    Object.freeze({
-      name: Application.applicationName ?? config?.name ?? 'Unknown',
-      version: Application.nativeApplicationVersion ?? config?.version ?? 'Unknown',
-      buildNumber: Application.nativeBuildVersion ?? configBuild ?? 'Unknown',
-    }),
-  );
+  return Object.freeze({
+    name: Application.applicationName ?? config?.name ?? 'Unknown',
+    version: Application.nativeApplicationVersion ?? config?.version ?? 'Unknown',
+    buildNumber: Application.nativeBuildVersion ?? configBuild ?? 'Unknown',
+  });
 }

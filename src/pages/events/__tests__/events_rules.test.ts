@@ -1,7 +1,6 @@
 import { NidoraError } from '../../../api/nidora_error';
 import { eventOf } from '../../../components/event/__tests__/event_fixture';
 import {
-  emptyEvents,
   eventCardOpens,
   eventListView,
   eventsDuringReload,
