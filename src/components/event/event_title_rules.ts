@@ -5,6 +5,9 @@ import type { Event } from '../../models/event';
 
 export type TextTypeName = keyof TextTypeStyles;
 
+/** The pencil after the title, where the caller asks for it. */
+export const editIcon = 0xe920;
+
 /** The badge's fill when the caller gives none. */
 export const defaultBadgeColor = NidoraColors.lightGrey;
 

@@ -2,6 +2,8 @@ import type { Event } from '../../models/event';
 
 export const renameDialogTitle = "Renommer l'événement";
 export const renameValidateLabel = 'Valider';
+/** The dialog's close control. */
+export const closeRenameIcon = 0xe902;
 
 /** The field starts with the event's own name, empty when it has none. */
 export function renameInitialValue(event: Pick<Event, 'title'>): string {

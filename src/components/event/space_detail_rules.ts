@@ -3,6 +3,10 @@ import type { NidoraImage } from '../../models/nidora_image';
 
 export const extendBookingLabel = 'Étendre ma réservation';
 export const addToCalendarLabel = 'Ajouter à mon calendrier';
+/** Before the door code on cards. */
+export const doorCodeIcon = 0xe923;
+/** Inside the red box of the calendar link. */
+export const calendarLinkIcon = 0xe913;
 
 /** Gap between the picture and the texts. */
 const pictureGap = 16;

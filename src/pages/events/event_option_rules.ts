@@ -11,6 +11,9 @@ export type EventOption = Readonly<{
   enabled: boolean;
 }>;
 
+/** The menu's close control. */
+export const closeMenuIcon = 0xe902;
+
 /** Dimmed entries draw their icon and label at this opacity and do nothing. */
 export const disabledOptionOpacity = 0.3;
 

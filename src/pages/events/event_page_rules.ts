@@ -10,6 +10,9 @@ import {
 /** The event screen's two tabs: how to get in, then the room's equipment. */
 export const eventPageTabs: readonly string[] = Object.freeze(['Aller au Nidora', 'Prestations']);
 
+/** The header's back and menu controls, and the map dialog's close control. */
+export const eventPageIcons = Object.freeze({ back: 0xe908, menu: 0xe831, closeMap: 0xe902 });
+
 /** One entry of a group: the map button, or a text with its bold runs styled by its action. */
 export type DirectionItem =
   | Readonly<{ kind: 'map'; text: string }>
