@@ -1,3 +1,4 @@
+import type { ExtendPage, ShareCanal, SharePage } from '../../misc/mixpanel_manager';
 import type { Event } from '../../models/event';
 
 /** What a menu entry does; the screen binds each to its action. */
@@ -36,6 +37,6 @@ export function eventOptions(event: Pick<Event, 'updatable' | 'cancellable'>): E
 }
 
 /** Where each entry's analytics says it was tapped. */
-export const eventMenuSource = 'Menu - Event';
-export const calendarShareMethod = 'Share by calendar';
-export const linkShareMethod = 'Share by email';
+export const eventMenuSource: SharePage & ExtendPage = 'Menu - Event';
+export const calendarShareMethod: ShareCanal = 'Share by calendar';
+export const linkShareMethod: ShareCanal = 'Share by email';
