@@ -1,5 +1,3 @@
-import { readAppVersion } from '../package_info';
-
 type Platform = {
   applicationName: string | null;
   nativeApplicationVersion: string | null;
@@ -31,6 +29,15 @@ jest.mock('expo-application', () => ({
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: undefined } }));
 
 const platform = mockPlatform;
+
+// The test setup may already have loaded the module with the preset's own platform mock: take a
+// fresh copy that sees the mocks above.
+let readAppVersion: typeof import('../package_info').readAppVersion;
+beforeAll(() => {
+  jest.isolateModules(() => {
+    ({ readAppVersion } = jest.requireActual<typeof import('../package_info')>('../package_info'));
+  });
+});
 const constants = jest.requireMock<{ default: { expoConfig?: Record<string, unknown> } }>(
   'expo-constants',
 ).default;
