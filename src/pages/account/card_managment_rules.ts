@@ -41,7 +41,7 @@ export function cardScreenLayout(cards: readonly PaymentMethod[] | undefined): C
 /** A field of the new-card form. */
 export type CardField = 'name' | 'number' | 'expiry' | 'cvv';
 
-export type CardFieldSpec = Readonly<{
+export type CardFieldSettings = Readonly<{
   label: string;
   keyboard: 'default' | 'number-pad';
   maxLength?: number;
@@ -53,7 +53,7 @@ export type CardFieldSpec = Readonly<{
     'creditCardName' | 'creditCardNumber' | 'creditCardExpiration' | 'creditCardSecurityCode';
 }>;
 
-export const cardFields: Readonly<Record<CardField, CardFieldSpec>> = Object.freeze({
+export const cardFields: Readonly<Record<CardField, CardFieldSettings>> = Object.freeze({
   name: Object.freeze({
     label: 'Prénom et nom',
     keyboard: 'default',

@@ -20,11 +20,11 @@ const cards = (n: number) =>
 
 /** What a field holds after the customer types `typed` into it, mask and limit applied. */
 function typeInto(field: CardField, typed: string): string {
-  const spec = cardFields[field];
-  const formatters = spec.mask ? [maskFormatter(spec.mask)] : [];
+  const settings = cardFields[field];
+  const formatters = settings.mask ? [maskFormatter(settings.mask)] : [];
   let value = '';
   for (const character of typed)
-    value = formatEdit(value, value + character, formatters, spec.maxLength);
+    value = formatEdit(value, value + character, formatters, settings.maxLength);
   return value;
 }
 
@@ -103,11 +103,11 @@ describe('new-card form', () => {
 
   it('gives each field the platform’s card autofill hints', () => {
     expect(
-      Object.entries(cardFields).map(([field, spec]) => [
+      Object.entries(cardFields).map(([field, settings]) => [
         field,
-        spec.label,
-        spec.autoComplete,
-        spec.textContentType,
+        settings.label,
+        settings.autoComplete,
+        settings.textContentType,
       ]),
     ).toEqual([
       ['name', 'Prénom et nom', 'cc-name', 'creditCardName'],
