@@ -2,12 +2,7 @@ import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
 import { Nunito_500Medium } from '@expo-google-fonts/nunito/500Medium';
 import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
 import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
-import {
-  NavigationContainer,
-  useNavigation,
-  useRoute,
-  type RouteProp,
-} from '@react-navigation/native';
+import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -16,38 +11,38 @@ import { useFonts } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
-import { AppState, useColorScheme, View } from 'react-native';
+import { AppState, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { nidoraIconFont } from './components/nidora_icon';
-import { dialogFor } from './misc/dialog_route';
 import { FlavorConfig } from './misc/flavor_config';
-import { NidoraTheme } from './misc/nidora_theme';
+import { linking } from './misc/linking';
+import { guardRepeats } from './misc/navigation_guard';
+import { NidoraColors, NidoraTheme } from './misc/nidora_theme';
+import { RenderErrorTrigger, disarmRenderErrorTrigger } from './misc/render_error_trigger';
 import {
   dialogRoute,
   navigatorKey,
   pageRoute,
   routeNames,
-  unknownRoute,
   type RootParamList,
   type RouteName,
-  type RouteParams,
 } from './misc/routes';
-import { EmptyPage } from './pages/empty_page';
-import { asAfterLoginArguments } from './pages/login/after_login_page';
+import { DialogPage } from './pages/dialog_page';
+import { EmptyRoutePage } from './pages/empty_page';
 import { LoginPage } from './pages/login/login_page';
 import { OnboardingPage } from './pages/login/onboarding_page';
 import { MainPage } from './pages/main_page';
+import { RootErrorBoundary } from './pages/root_error_boundary';
 import { SearchPage } from './pages/search/search_page';
 import { SplashPage } from './pages/splash_page';
 
-/** The screen built for each named route; routes whose screen is not built yet show an empty page. */
 function SplashRoute() {
-  const route = useRoute<RouteProp<RootParamList>>();
-  const afterLogin = asAfterLoginArguments((route.params as RouteParams | undefined)?.arguments);
-  return <SplashPage afterLogin={afterLogin} />;
+  const route = useRoute<RouteProp<RootParamList, 'splash-page'>>();
+  return <SplashPage afterLogin={route.params?.arguments} />;
 }
 
+/** The screen built for each named route; routes whose screen is not built yet show an empty page. */
 const screens: Partial<Record<RouteName, ComponentType>> = {
   'splash-page': SplashRoute,
   'onboarding-page': OnboardingPage,
@@ -56,30 +51,30 @@ const screens: Partial<Record<RouteName, ComponentType>> = {
   '/search-page': SearchPage,
 };
 
+/** The page's content as the "main" landmark; the main page marks its own beside its tab bar. */
+function asMain(Screen: ComponentType, name: RouteName): ComponentType {
+  const Main = () => (
+    <View style={styles.fill} role="main">
+      <Screen />
+    </View>
+  );
+  Main.displayName = `Main(${name})`;
+  return Main;
+}
+
 function emptyScreen(testID: string): ComponentType {
-  const Screen = () => <EmptyPage testID={testID} />;
+  const Screen = () => <EmptyRoutePage testID={testID} />;
   Screen.displayName = `EmptyPage(${testID})`;
   return Screen;
 }
 
 // Built once: a new component per render would remount every page.
 const routeScreens = Object.fromEntries(
-  routeNames.map((name) => [name, screens[name] ?? emptyScreen(name)]),
+  routeNames.map((name) => {
+    const screen = screens[name] ?? emptyScreen(name);
+    return [name, name === 'main-page' ? screen : asMain(screen, name)];
+  }),
 ) as Record<RouteName, ComponentType>;
-const UnknownPage = emptyScreen(unknownRoute);
-
-function DialogPage() {
-  const route = useRoute<RouteProp<RootParamList>>();
-  const navigation = useNavigation();
-  const args = (route.params as RouteParams | undefined)?.arguments as
-    { dialogId?: string } | undefined;
-  // Looked up once: the page keeps its content, and only its removal settles the dialog.
-  const [dialog] = useState(() =>
-    args?.dialogId ? dialogFor(args.dialogId, () => navigation.goBack()) : undefined,
-  );
-  useEffect(() => () => dialog?.dismissed(), [dialog]);
-  return <View style={{ flex: 1 }}>{dialog?.content}</View>;
-}
 
 const Stack = createNativeStackNavigator<RootParamList>();
 const pageOptions: NativeStackNavigationOptions = { headerShown: false, animation: 'default' };
@@ -126,29 +121,54 @@ export function NidoraApp({ onInactive }: { onInactive?: () => void }) {
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
-      <NavigationContainer
-        ref={navigatorKey()}
-        theme={scheme === 'dark' ? NidoraTheme.darkTheme : NidoraTheme.theme}
-        documentTitle={{ formatter: () => FlavorConfig.instance.appName }}
-      >
-        <Stack.Navigator initialRouteName="splash-page" screenOptions={pageOptions}>
-          {routeNames.map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={routeScreens[name]}
-              initialParams={{ name }}
-            />
-          ))}
-          <Stack.Screen name={unknownRoute} component={UnknownPage} />
-          <Stack.Screen
-            name={dialogRoute}
-            component={DialogPage}
-            options={{ presentation: 'fullScreenModal' }}
-          />
-          <Stack.Screen name={pageRoute} component={DialogPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      {/* Wider than a phone (a desktop browser), the app keeps a phone's width, centred. */}
+      <View style={styles.window}>
+        <View style={styles.column}>
+          <RootErrorBoundary
+            currentPage={() => navigatorKey().getCurrentRoute()?.name}
+            onRetry={disarmRenderErrorTrigger}
+          >
+            <RenderErrorTrigger />
+            <NavigationContainer
+              ref={navigatorKey()}
+              linking={linking}
+              theme={scheme === 'dark' ? NidoraTheme.darkTheme : NidoraTheme.theme}
+              documentTitle={{ formatter: () => FlavorConfig.instance.appName }}
+            >
+              <Stack.Navigator
+                initialRouteName="splash-page"
+                screenOptions={pageOptions}
+                UNSTABLE_router={guardRepeats}
+              >
+                {routeNames.map((name) => (
+                  <Stack.Screen key={name} name={name} component={routeScreens[name]} />
+                ))}
+                <Stack.Screen
+                  name={dialogRoute}
+                  component={DialogPage}
+                  options={{ presentation: 'fullScreenModal' }}
+                />
+                <Stack.Screen name={pageRoute} component={DialogPage} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </RootErrorBoundary>
+        </View>
+      </View>
     </SafeAreaProvider>
   );
 }
+
+/** A phone's width at most: wider windows get the app in a centred column. */
+export const phoneColumnWidth = 480;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  window: { flex: 1, alignItems: 'center', backgroundColor: NidoraColors.lightGrey },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: phoneColumnWidth,
+    overflow: 'hidden',
+    backgroundColor: NidoraColors.background,
+  },
+});

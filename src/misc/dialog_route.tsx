@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 
-import { dialogRoute, pageRoute } from './routes';
+import { dialogRoute, pageRoute, type DialogRouteName } from './routes';
 import { Utils } from './utils';
 
 interface PendingDialog {
   render: (close: (value?: unknown) => void) => ReactNode;
   resolve: (value: unknown) => void;
+  /** Its page has been drawn: only then can something on it open another one. */
+  shown: boolean;
 }
 
 type Render<T> = (close: (value?: T) => void) => ReactNode;
@@ -14,16 +16,21 @@ type Render<T> = (close: (value?: T) => void) => ReactNode;
 const pending = new Map<string, PendingDialog>();
 let nextId = 0;
 
-function openRoute<T>(route: string, render: Render<T>): Promise<T | undefined> {
+function openRoute<T>(route: DialogRouteName, render: Render<T>): Promise<T | undefined> {
   const navigator = Utils.getNavigator();
   if (!navigator) return Promise.resolve(undefined);
+  // A second tap that lands before the first dialog is even drawn came from the screen below it:
+  // it repeats the first and opens nothing more.
+  const top = navigator.topDialogId;
+  if (top !== undefined && pending.get(top)?.shown === false) return Promise.resolve(undefined);
   const id = String(nextId++);
   return new Promise<T | undefined>((resolve) => {
     pending.set(id, {
       render: render as PendingDialog['render'],
       resolve: resolve as PendingDialog['resolve'],
+      shown: false,
     });
-    navigator.pushNamed(route, { dialogId: id });
+    navigator.pushDialog(route, id);
   });
 }
 
@@ -40,22 +47,29 @@ export function asPage<T>(render: Render<T>): Promise<T | undefined> {
   return openRoute(pageRoute, render);
 }
 
-/** The dialog route's content, and the close that settles its promise once. */
+/**
+ * The dialog route's content, and the close that settles its promise once: only the first close
+ * removes the route, later ones do nothing. None when the dialog has already been settled (a
+ * route brought back by the browser's forward button).
+ */
 export function dialogFor(
   id: string,
-  goBack: () => void,
+  removeRoute: () => void,
 ): { content: ReactNode; dismissed: () => void } | undefined {
   const dialog = pending.get(id);
   if (!dialog) return undefined;
-  const settle = (value?: unknown) => {
-    if (!pending.delete(id)) return;
+  dialog.shown = true;
+  const settle = (value?: unknown): boolean => {
+    if (!pending.delete(id)) return false;
     dialog.resolve(value);
+    return true;
   };
   return {
     content: dialog.render((value) => {
-      settle(value);
-      goBack();
+      if (settle(value)) removeRoute();
     }),
-    dismissed: () => settle(undefined),
+    dismissed: () => {
+      settle(undefined);
+    },
   };
 }

@@ -385,6 +385,20 @@ export class MixpanelManager {
     MixpanelManager._record('Logout', () => ({ Page: 'Account' }));
   }
 
+  /**
+   * A screen failed to draw and the recovery screen took its place. Recorded even before init has
+   * completed (the failure may be in the splash): then only logged, never thrown.
+   */
+  static renderError(error: unknown, page: string | undefined): void {
+    const name = 'Render error';
+    const properties: Properties = { Error: errorKind(error), Page: page ?? 'none' };
+    if (!MixpanelManager._i) {
+      console.warn(`Analytics event "${name}" recorded before init; dropped`);
+      return;
+    }
+    MixpanelManager._track(name, properties);
+  }
+
   /** Installs a service as if init had completed; tests only. */
   static setServiceForTests(service: AnalyticsService): void {
     MixpanelManager._generation += 1;

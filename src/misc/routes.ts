@@ -3,7 +3,12 @@ import {
   createNavigationContainerRef,
   StackActions,
   type NavigationContainerRefWithCurrent,
+  type NavigationState,
 } from '@react-navigation/native';
+
+import type { Address } from '../models/address';
+import type { Event } from '../models/event';
+import type { Space } from '../models/space';
 
 /** The steps of the login screen. */
 export enum LoginType {
@@ -25,28 +30,48 @@ export interface AfterLoginArguments {
   name: string;
 }
 
-/** Every named route of the root navigator; names are compared exactly (mind the "/" of "/search-page"). */
-export const routeNames = [
-  'splash-page',
-  'onboarding-page',
-  'login-page',
-  'main-page',
-  '/search-page',
-  'date-page',
-  'space-page',
-  'summary-page',
-  'confirmation-page',
-  'event-page',
-  'event-option-page',
-  'booking-extend-page',
-  'card-managment-page',
-  'billing-address-managment-page',
-] as const;
+/**
+ * Every named route of the root navigator and the argument it is opened with (`undefined`: none,
+ * or an optional one). Names are compared exactly: mind the "/" of "/search-page".
+ */
+export interface RouteArguments {
+  'splash-page': AfterLoginArguments | undefined;
+  'onboarding-page': undefined;
+  'login-page': LoginArguments;
+  'main-page': undefined;
+  '/search-page': undefined;
+  'date-page': undefined;
+  'space-page': Space;
+  'summary-page': undefined;
+  'confirmation-page': undefined;
+  'event-page': Event;
+  'event-option-page': undefined;
+  'booking-extend-page': undefined;
+  'card-managment-page': undefined;
+  'billing-address-managment-page': Address | undefined;
+}
 
-export type RouteName = (typeof routeNames)[number];
+export type RouteName = keyof RouteArguments;
 
-/** Route for any other name: an empty page that still carries the name it was asked for. */
-export const unknownRoute = 'unknown-page';
+/** The address bar's path of each route in the web build. */
+export const routePaths: { readonly [N in RouteName]: string } = {
+  'splash-page': '',
+  'onboarding-page': 'onboarding-page',
+  'login-page': 'login-page',
+  'main-page': 'main-page',
+  '/search-page': 'search-page',
+  'date-page': 'date-page',
+  'space-page': 'space-page',
+  'summary-page': 'summary-page',
+  'confirmation-page': 'confirmation-page',
+  'event-page': 'event-page',
+  'event-option-page': 'event-option-page',
+  'booking-extend-page': 'booking-extend-page',
+  'card-managment-page': 'card-managment-page',
+  'billing-address-managment-page': 'billing-address-managment-page',
+};
+
+export const routeNames = Object.keys(routePaths) as RouteName[];
 
 /** The full-screen dialog page that `asDialog` opens. */
 export const dialogRoute = 'nidora-dialog';
@@ -54,21 +79,29 @@ export const dialogRoute = 'nidora-dialog';
 /** A full-screen page opened by code with `asPage`, closing with a result. */
 export const pageRoute = 'nidora-page';
 
-type InternalRoute = typeof unknownRoute | typeof dialogRoute | typeof pageRoute;
+export type DialogRouteName = typeof dialogRoute | typeof pageRoute;
 
-/**
- * Route params: the argument travels whole under `arguments`, so screens get the record itself.
- * `name` repeats the asked name, which differs from the route's own for unknown names.
- */
-export interface RouteParams {
-  name: string;
-  arguments?: unknown;
+/** A dialog route carries the id of its content, so its params stay plain data. */
+export interface DialogParams {
+  dialogId: string;
 }
 
-export type RootParamList = { [K in RouteName | InternalRoute]: RouteParams | undefined };
+/** The argument travels whole under `arguments`: screens get the record itself, not a copy. */
+export interface RouteParams<N extends RouteName = RouteName> {
+  arguments: RouteArguments[N];
+}
+
+export type RootParamList = { [N in RouteName]: RouteParams<N> } & {
+  [D in DialogRouteName]: DialogParams;
+};
+
+/** The argument a push takes: required, optional, or none at all. */
+export type RouteArgs<N extends RouteName> = undefined extends RouteArguments[N]
+  ? [arguments?: RouteArguments[N]]
+  : [arguments: RouteArguments[N]];
 
 export function isRouteName(name: string): name is RouteName {
-  return (routeNames as readonly string[]).includes(name);
+  return Object.hasOwn(routePaths, name);
 }
 
 let key: NavigationContainerRefWithCurrent<RootParamList> | undefined;
@@ -79,63 +112,90 @@ export function navigatorKey(): NavigationContainerRefWithCurrent<RootParamList>
   return key;
 }
 
-function target(name: string): RouteName | InternalRoute {
-  return isRouteName(name) || name === dialogRoute || name === pageRoute ? name : unknownRoute;
+type AnyRoute = NavigationState['routes'][number];
+
+function routeOf<N extends RouteName>(name: N, args: RouteArguments[N] | undefined) {
+  return { name, params: { arguments: args } };
 }
 
 /** Named-route operations on the root navigator. */
 export class RootNavigator {
   constructor(private readonly ref: NavigationContainerRefWithCurrent<RootParamList>) {}
 
-  pushNamed(name: string, args?: unknown): void {
-    this.ref.dispatch(StackActions.push(target(name), { name, arguments: args }));
+  /**
+   * Pushes the route and gives the new route's key; none when nothing was pushed (the same route
+   * with the same argument is already on top: a repeated tap).
+   */
+  pushNamed<N extends RouteName>(name: N, ...[args]: RouteArgs<N>): string | undefined {
+    const before = this.ref.getRootState();
+    this.ref.dispatch(StackActions.push(name, { arguments: args }));
+    const after = this.ref.getRootState();
+    return after && after !== before ? after.routes[after.index]?.key : undefined;
   }
 
   /** Opens the route and removes every route below it. */
-  pushNamedAndRemoveAll(name: string, args?: unknown): void {
-    this.ref.dispatch(
-      CommonActions.reset({
-        index: 0,
-        routes: [{ name: target(name), params: { name, arguments: args } }],
-      }),
-    );
+  pushNamedAndRemoveAll<N extends RouteName>(name: N, ...[args]: RouteArgs<N>): void {
+    this.ref.dispatch(CommonActions.reset({ index: 0, routes: [routeOf(name, args)] }));
   }
 
-  /** Replaces the routes above `until` (a route name) with the new one. */
-  pushNamedAndRemoveUntil(name: string, until: string, args?: unknown): void {
+  /** Replaces the routes above `until` with the new one (all of them when `until` is absent). */
+  pushNamedAndRemoveUntil<N extends RouteName>(
+    name: N,
+    until: RouteName,
+    ...[args]: RouteArgs<N>
+  ): void {
     const state = this.ref.getRootState();
-    if (!state) return this.pushNamed(name, args);
-    const index = state.routes.findIndex((r) => routeNameOf(r) === until);
+    if (!state) {
+      this.pushNamed(name, ...([args] as RouteArgs<N>));
+      return;
+    }
+    const index = state.routes.findIndex((r) => r.name === until);
     const kept = index < 0 ? [] : state.routes.slice(0, index + 1);
-    this.ref.dispatch(
-      CommonActions.reset({
-        ...state,
-        index: kept.length,
-        routes: [...kept, { name: target(name), params: { name, arguments: args } }],
-      } as Parameters<typeof CommonActions.reset>[0]),
-    );
+    const routes: (AnyRoute | ReturnType<typeof routeOf>)[] = [...kept, routeOf(name, args)];
+    this.ref.dispatch(CommonActions.reset({ ...state, index: kept.length, routes }));
+  }
+
+  /** Opens a dialog route holding the content registered under `dialogId`. */
+  pushDialog(route: DialogRouteName, dialogId: string): void {
+    this.ref.dispatch(StackActions.push(route, { dialogId }));
   }
 
   canPop(): boolean {
     return this.ref.canGoBack();
   }
 
+  /** Removes the top route. Code pops are not the system back: a screen refusing that allows them. */
   pop(): void {
-    if (this.ref.canGoBack()) this.ref.goBack();
+    if (this.ref.canGoBack()) this.ref.dispatch(StackActions.pop());
+  }
+
+  /** Removes the routes above the last one named `name`; nothing when there is none. */
+  popUntil(name: RouteName): void {
+    const routes = this.ref.getRootState()?.routes ?? [];
+    if (routes.some((r) => r.name === name)) this.ref.dispatch(StackActions.popTo(name));
+  }
+
+  /** The top route is `name`, opened with this very argument. */
+  isShowing<N extends RouteName>(name: N, args: RouteArguments[N]): boolean {
+    const state = this.ref.getRootState();
+    const top = state?.routes[state.index];
+    return top?.name === name && (top.params as RouteParams<N> | undefined)?.arguments === args;
+  }
+
+  /** The id of the dialog on top of the stack, if a dialog route is there. */
+  get topDialogId(): string | undefined {
+    const state = this.ref.getRootState();
+    const top = state?.routes[state.index];
+    if (top?.name !== dialogRoute && top?.name !== pageRoute) return undefined;
+    return (top.params as DialogParams | undefined)?.dialogId;
   }
 
   /** The route names from the bottom of the stack to the top. */
   get stack(): string[] {
-    return this.ref.getRootState()?.routes.map(routeNameOf) ?? [];
+    return this.ref.getRootState()?.routes.map((r) => r.name) ?? [];
   }
 
   get currentRouteName(): string | undefined {
-    const route = this.ref.getCurrentRoute();
-    return route ? routeNameOf(route) : undefined;
+    return this.ref.getCurrentRoute()?.name;
   }
-}
-
-function routeNameOf(route: { name: string; params?: object }): string {
-  const params = route.params as RouteParams | undefined;
-  return params?.name ?? route.name;
 }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 /** Read side of an observable value: what screens and other holders are given. */
 export interface ValueListenable<T> {
@@ -43,9 +43,11 @@ export class ValueNotifier<T> implements ValueListenable<T> {
 
 /** Reads an observable value and re-renders the calling component when it changes. */
 export function useValue<T>(listenable: ValueListenable<T>): T {
-  return useSyncExternalStore(
-    (onChange) => listenable.subscribe(onChange),
-    () => listenable.value,
-    () => listenable.value,
+  // One subscription per listenable: a new function on each render would make React subscribe again.
+  const subscribe = useCallback(
+    (onChange: () => void) => listenable.subscribe(onChange),
+    [listenable],
   );
+  const read = () => listenable.value;
+  return useSyncExternalStore(subscribe, read, read);
 }

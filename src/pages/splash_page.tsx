@@ -14,8 +14,11 @@ import {
 } from './splash_startup';
 
 /** Pushes the destination and removes every route below it: back never returns to the splash. */
-function _navigateTo({ name, arguments: args }: Destination) {
-  Utils.getNavigator()?.pushNamedAndRemoveAll(name, args);
+function _navigateTo(destination: Destination) {
+  const navigator = Utils.getNavigator();
+  if (destination.name === 'login-page')
+    navigator?.pushNamedAndRemoveAll('login-page', destination.arguments);
+  else navigator?.pushNamedAndRemoveAll(destination.name);
 }
 
 export function SplashPage({

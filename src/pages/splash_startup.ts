@@ -6,10 +6,10 @@ import { Utils } from '../misc/utils';
 import { Values } from '../misc/values';
 
 /** Where the start-up sends the customer, with the route's argument. */
-export interface Destination {
-  name: string;
-  arguments?: unknown;
-}
+export type Destination =
+  | { name: 'onboarding-page' }
+  | { name: 'login-page'; arguments: LoginArguments }
+  | { name: 'main-page' };
 
 /** The start-up steps the splash runs, replaceable in tests. */
 export interface StartupSteps {

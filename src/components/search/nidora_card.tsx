@@ -6,7 +6,7 @@ import { SpacesBloc } from '../../bloc/spaces_bloc';
 import { argb } from '../../misc/flavor_config';
 import { NidoraColors } from '../../misc/nidora_theme';
 import { roundToNearest } from '../../misc/round_to_nearest';
-import { navigatorKey, type RouteParams } from '../../misc/routes';
+import { navigatorKey } from '../../misc/routes';
 import { TextType, TextUtils, withWeight } from '../../misc/text_utils';
 import { Utils } from '../../misc/utils';
 import { priceFormat } from '../../misc/ext';
@@ -199,31 +199,21 @@ export function NidoraCardContent({ openContainer, space, compact }: NidoraCardC
  */
 export function openSpacePage(space: Space): void {
   const navigator = Utils.getNavigator();
-  if (!navigator) return;
+  // A second tap while this room's page is already open changes nothing.
+  if (!navigator || navigator.isShowing('space-page', space)) return;
   const booking = BookingBloc.instance();
   booking.initWithData(space);
-  navigator.pushNamed('space-page', space);
-  clearWhenClosed(space, () => booking.clearData());
+  const page = navigator.pushNamed('space-page', space);
+  if (page) clearWhenClosed(page, () => booking.clearData());
 }
 
-function clearWhenClosed(space: Space, clear: () => void): void {
+function clearWhenClosed(page: string, clear: () => void): void {
   const ref = navigatorKey();
-  let key: string | undefined;
-  const check = () => {
-    const routes = ref.getRootState()?.routes ?? [];
-    if (key === undefined) {
-      // The page pushed for this card: the top route carrying this very room.
-      const top = routes[routes.length - 1];
-      if ((top?.params as RouteParams | undefined)?.arguments === space) key = top.key;
-      return;
-    }
-    if (!routes.some((route) => route.key === key)) {
-      unsubscribe();
-      clear();
-    }
-  };
-  const unsubscribe = ref.addListener('state', check);
-  check();
+  const unsubscribe = ref.addListener('state', () => {
+    if (ref.getRootState()?.routes.some((route) => route.key === page)) return;
+    unsubscribe();
+    clear();
+  });
 }
 
 export type NidoraCardProps = { space: Space; compact: boolean };

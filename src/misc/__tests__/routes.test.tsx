@@ -1,8 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
 import { NidoraApp } from '../../app';
 import { resolveLocale } from '../../generated/i18n';
-import { LoginType } from '../routes';
+import { Space } from '../../models/space';
+import { asDialog, asPage } from '../dialog_route';
+import { useRefusedSystemBack } from '../refused_back';
+import { LoginType, navigatorKey, type RootNavigator } from '../routes';
 import { Utils } from '../utils';
 
 jest.mock('../../pages/splash_page', () => ({ SplashPage: () => null }));
@@ -20,17 +24,17 @@ describe('locale resolution', () => {
   });
 });
 
-describe('root navigator', () => {
-  async function renderApp() {
-    render(<NidoraApp />);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
-    const navigator = Utils.getNavigator();
-    if (!navigator) throw new Error('the root navigator is not ready');
-    return navigator;
-  }
+async function renderApp(): Promise<RootNavigator> {
+  render(<NidoraApp />);
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  const navigator = Utils.getNavigator();
+  if (!navigator) throw new Error('the root navigator is not ready');
+  return navigator;
+}
 
+describe('root navigator', () => {
   it('starts on the splash and opens routes by name with their arguments', async () => {
     const navigator = await renderApp();
     expect(navigator.stack).toEqual(['splash-page']);
@@ -39,11 +43,11 @@ describe('root navigator', () => {
     expect(await screen.findByTestId('login-page')).toBeTruthy();
   });
 
-  it('shows an empty page for an unknown name and keeps the name asked for', async () => {
+  it('shows an empty page for a route whose screen is not built yet', async () => {
     const navigator = await renderApp();
-    act(() => navigator.pushNamed('no-such-page'));
-    expect(navigator.currentRouteName).toBe('no-such-page');
-    expect(await screen.findByTestId('unknown-page')).toBeTruthy();
+    act(() => void navigator.pushNamed('summary-page'));
+    expect(navigator.currentRouteName).toBe('summary-page');
+    expect(await screen.findByTestId('summary-page')).toBeTruthy();
   });
 
   it('removes every route below when asked, so back cannot return', async () => {
@@ -91,5 +95,122 @@ describe('full-screen dialogs', () => {
     await screen.findByText('Filtre');
     act(() => Utils.getNavigator()!.pop());
     await expect(dismissed).resolves.toBeUndefined();
+  });
+});
+
+describe('repeated navigation', () => {
+  it('a second push of the route on top, with the same argument, pushes nothing', async () => {
+    const navigator = await renderApp();
+    const args = { type: LoginType.sign_in, data: 'a@b.fr' };
+    let keys: (string | undefined)[] = [];
+    act(() => {
+      keys = [
+        navigator.pushNamed('login-page', args),
+        navigator.pushNamed('login-page', { ...args }),
+      ];
+    });
+    expect(navigator.stack).toEqual(['splash-page', 'login-page']);
+    expect(keys[0]).toEqual(expect.any(String));
+    expect(keys[1]).toBeUndefined();
+    // Another step is not a repeat.
+    act(() => void navigator.pushNamed('login-page', { type: LoginType.password_recover }));
+    expect(navigator.stack).toEqual(['splash-page', 'login-page', 'login-page']);
+  });
+
+  it('a close called twice removes the dialog only', async () => {
+    const navigator = await renderApp();
+    act(() => void navigator.pushNamed('onboarding-page'));
+    let close: ((value?: string) => void) | undefined;
+    let chosen: Promise<string | undefined> | undefined;
+    act(() => {
+      chosen = asDialog<string>((c) => {
+        close = c;
+        return <Text>Filtre</Text>;
+      });
+    });
+    await screen.findByText('Filtre');
+    act(() => {
+      close?.('Paris 9e');
+      close?.('Paris 10e');
+    });
+    await expect(chosen).resolves.toBe('Paris 9e');
+    expect(navigator.stack).toEqual(['splash-page', 'onboarding-page']);
+  });
+
+  it('a close called after the system back removes nothing more', async () => {
+    const navigator = await renderApp();
+    act(() => void navigator.pushNamed('onboarding-page'));
+    let close: (() => void) | undefined;
+    act(() => {
+      void asPage((c) => {
+        close = c;
+        return <Text>Page</Text>;
+      });
+    });
+    await screen.findByText('Page');
+    act(() => navigatorKey().goBack());
+    act(() => close?.());
+    expect(navigator.stack).toEqual(['splash-page', 'onboarding-page']);
+  });
+
+  it('a second dialog asked for before the first is drawn opens nothing', async () => {
+    const navigator = await renderApp();
+    let second: Promise<unknown> | undefined;
+    act(() => {
+      void asDialog(() => <Text>Participants</Text>);
+      second = asDialog(() => <Text>Participants</Text>);
+    });
+    await expect(second).resolves.toBeUndefined();
+    expect(await screen.findAllByText('Participants')).toHaveLength(1);
+    expect(navigator.stack).toEqual(['splash-page', 'nidora-dialog']);
+  });
+
+  it('a back control tapped twice leaves one screen only', async () => {
+    const navigator = await renderApp();
+    act(() => void navigator.pushNamed('main-page'));
+    act(() => void navigator.pushNamed('summary-page'));
+    const back = await screen.findByRole('button', { name: 'Retour' });
+    act(() => {
+      fireEvent.press(back);
+      fireEvent.press(back);
+    });
+    expect(navigator.stack).toEqual(['splash-page', 'main-page']);
+  });
+});
+
+describe('a page whose screen is not built yet', () => {
+  it('goes back to the page below, or to the main page when alone', async () => {
+    const navigator = await renderApp();
+    act(() => void navigator.pushNamed('event-option-page'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Retour' }));
+    expect(navigator.stack).toEqual(['splash-page']);
+
+    act(() => navigator.pushNamedAndRemoveAll('card-managment-page'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Retour' }));
+    expect(navigator.stack).toEqual(['main-page']);
+  });
+});
+
+describe('a screen refusing the system back', () => {
+  function Summary({ leave }: { leave: () => void }) {
+    useRefusedSystemBack();
+    return (
+      <Pressable accessibilityRole="button" onPress={leave}>
+        <Text>Annuler</Text>
+      </Pressable>
+    );
+  }
+
+  it('stays on the system back and leaves by its own control', async () => {
+    const navigator = await renderApp();
+    act(() => void navigator.pushNamed('space-page', new Space({ id: 'sp_1' } as never)));
+    act(() => {
+      void asPage(() => <Summary leave={() => navigator.popUntil('space-page')} />);
+    });
+    await screen.findByText('Annuler');
+    act(() => navigatorKey().goBack());
+    expect(navigator.stack).toEqual(['splash-page', 'space-page', 'nidora-page']);
+    fireEvent.press(screen.getByText('Annuler'));
+    expect(navigator.stack).toEqual(['splash-page', 'space-page']);
   });
 });

@@ -36,7 +36,6 @@ import {
   type AfterLoginArguments,
   type LoginArguments,
   type RootParamList,
-  type RouteParams,
 } from '../../misc/routes';
 import { SpansText, TextType, withWeight } from '../../misc/text_utils';
 import { Utils } from '../../misc/utils';
@@ -66,10 +65,8 @@ function openSplash(args: AfterLoginArguments) {
 
 /** Every step of signing in and signing up, chosen by the route's `LoginArguments`. */
 export function LoginPage() {
-  const route = useRoute<RouteProp<RootParamList>>();
-  const args = ((route.params as RouteParams | undefined)?.arguments ?? {
-    type: LoginType.sign_in,
-  }) as LoginArguments;
+  const route = useRoute<RouteProp<RootParamList, 'login-page'>>();
+  const args = route.params?.arguments ?? { type: LoginType.sign_in };
   return <LoginForm key={`${args.type}:${args.data ?? ''}`} type={args.type} data={args.data} />;
 }
 

@@ -154,4 +154,26 @@ describe('NidoraCard', () => {
     expect(navigator.currentRouteName).toBe('nidora-page');
     expect(BookingBloc.instance().space).toBeUndefined();
   });
+
+  it('a double tap opens one room page, and its booking state lasts while it is open', async () => {
+    render(<NidoraApp />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const space = room('sp_9', { title: 'La Verrière', images: [{ id: 'v' }] });
+    act(() => {
+      void asPage(() => <NidoraCard space={space} compact={false} />);
+    });
+    const card = await screen.findByText('La Verrière');
+    act(() => {
+      fireEvent.press(card);
+      fireEvent.press(card);
+    });
+
+    const navigator = Utils.getNavigator()!;
+    expect(navigator.stack).toEqual(['splash-page', 'nidora-page', 'space-page']);
+    expect(BookingBloc.instance().space).toBe(space);
+    act(() => navigator.pop());
+    expect(BookingBloc.instance().space).toBeUndefined();
+  });
 });
