@@ -23,6 +23,8 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
     name: 'Nidora Space',
+    // Every text of the app is French: screen readers and spell checkers read it so.
+    lang: 'fr',
     favicon: './assets/images/logo/app_icon.png',
   },
 };

@@ -11,6 +11,7 @@ import { startStandIn } from '../server/stand_in';
 import { findChromium, chromiumArgs } from '../scripts/chromium';
 import { exportWeb } from '../scripts/export_web';
 import { serveWeb } from '../scripts/serve_web';
+import { audit, describeFinding, type Finding } from './accessibility';
 import { viewport, watchConsole, type Journey, type JourneyContext } from './harness';
 
 /** Every journey exported (as an array of journeys) by a file of journeys/, in file-name order. */
@@ -67,9 +68,11 @@ async function main(): Promise<number> {
 
   let passed = 0;
   let failed = 0;
+  const report: { journey: string; allowed: Finding[] }[] = [];
   try {
     for (const journey of selected) {
       const errors: string[] = [];
+      const allowed: Finding[] = [];
       // The stand-in reads days and times as Paris time: so does the page.
       const context = await browser.newContext({
         viewport,
@@ -87,8 +90,15 @@ async function main(): Promise<number> {
           watchConsole(page, errors);
           return page;
         },
+        // Every screen photographed is checked for accessibility as drawn.
         screenshot: async (page, name) => {
           await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
+          const verdict = await audit(page, name);
+          allowed.push(...verdict.allowed);
+          if (verdict.failures.length)
+            throw new Error(
+              `accessibility violations:\n  ${verdict.failures.map(describeFinding).join('\n  ')}`,
+            );
         },
       };
       try {
@@ -98,6 +108,9 @@ async function main(): Promise<number> {
           throw new Error(`errors in the console:\n  ${unexpected.join('\n  ')}`);
         passed++;
         console.log(`  ✓ ${journey.name}`);
+        const listed = [...new Set(allowed.map(describeFinding))];
+        for (const line of listed) console.log(`      brand contrast (allowed): ${line}`);
+        if (allowed.length) report.push({ journey: journey.name, allowed });
       } catch (error) {
         failed++;
         console.log(
@@ -105,8 +118,8 @@ async function main(): Promise<number> {
         );
         const pages = context.pages();
         if (pages.length)
-          await ctx
-            .screenshot(pages[pages.length - 1], `failed-${passed + failed}`)
+          await pages[pages.length - 1]
+            .screenshot({ path: path.join(artifacts, `failed-${passed + failed}.png`) })
             .catch(() => undefined);
       } finally {
         await context.close();
@@ -117,6 +130,10 @@ async function main(): Promise<number> {
     await web.close();
     await standIn.close();
   }
+  fs.writeFileSync(
+    path.join(artifacts, 'accessibility-allowed.json'),
+    JSON.stringify(report, null, 2) + '\n',
+  );
   console.log(`e2e: ${passed} passed, ${failed} failed`);
   return failed === 0 && passed > 0 ? 0 : 1;
 }

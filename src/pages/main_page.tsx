@@ -54,7 +54,7 @@ function TabSwitcher({ index }: { index: number }) {
 
   const Page = tabs[shown].page;
   return (
-    <Animated.View style={[styles.body, { opacity }]}>
+    <Animated.View style={[styles.body, { opacity }]} role="main">
       <Page key={shown} />
     </Animated.View>
   );
@@ -66,30 +66,32 @@ export function MainPage() {
   return (
     <View style={styles.page} testID="main-page">
       <TabSwitcher index={index} />
-      <View
-        style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}
-        accessibilityRole="tablist"
-      >
-        {tabs.map((tab, i) => {
-          const selected = i === index;
-          const color = selected ? NidoraColors.brand : NidoraColors.grey;
-          return (
-            <Pressable
-              key={tab.label}
-              style={styles.item}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              onPress={() => {
-                Values.menuIndex = i;
-              }}
-            >
-              <NidoraIcon codePoint={tab.icon} size={24} color={color} />
-              <Text style={[styles.label, { color }]}>{tab.label}</Text>
-            </Pressable>
-          );
-        })}
+      <View role="navigation" aria-label="Onglets">
+        <View
+          style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}
+          accessibilityRole="tablist"
+        >
+          {tabs.map((tab, i) => {
+            const selected = i === index;
+            const color = selected ? NidoraColors.brand : NidoraColors.grey;
+            return (
+              <Pressable
+                key={tab.label}
+                style={styles.item}
+                accessibilityRole="tab"
+                accessibilityLabel={tab.label}
+                accessibilityState={{ selected }}
+                aria-selected={selected}
+                onPress={() => {
+                  Values.menuIndex = i;
+                }}
+              >
+                <NidoraIcon codePoint={tab.icon} size={24} color={color} />
+                <Text style={[styles.label, { color }]}>{tab.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
