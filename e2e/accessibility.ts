@@ -60,7 +60,7 @@ export function judge(screen: string, violations: readonly Result[]): Verdict {
       const contrast = violation.id === 'color-contrast' ? contrastOf(node) : undefined;
       const detail = contrast
         ? `${contrast.fgColor} on ${contrast.bgColor}: ${contrast.contrastRatio}:1, ${contrast.expectedContrastRatio} needed`
-        : violation.help;
+        : `${violation.help}: ${node.html.slice(0, 160)}`;
       const finding = { screen, rule: violation.id, impact, target: node.target.join(' '), detail };
       if (contrast && isBrandPair(contrast.fgColor, contrast.bgColor))
         verdict.allowed.push(finding);

@@ -37,6 +37,12 @@ import { RootErrorBoundary } from './pages/root_error_boundary';
 import { SearchPage } from './pages/search/search_page';
 import { SplashPage } from './pages/splash_page';
 
+/** The route shown, when the navigator is up (a failure can come before it is). */
+function currentRouteName(): string | undefined {
+  const ref = navigatorKey();
+  return ref.isReady() ? ref.getCurrentRoute()?.name : undefined;
+}
+
 function SplashRoute() {
   const route = useRoute<RouteProp<RootParamList, 'splash-page'>>();
   return <SplashPage afterLogin={route.params?.arguments} />;
@@ -125,7 +131,7 @@ export function NidoraApp({ onInactive }: { onInactive?: () => void }) {
       <View style={styles.window}>
         <View style={styles.column}>
           <RootErrorBoundary
-            currentPage={() => navigatorKey().getCurrentRoute()?.name}
+            currentPage={currentRouteName}
             onRetry={disarmRenderErrorTrigger}
           >
             <RenderErrorTrigger />

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/accounts';
-import { byTestId, type Journey } from '../harness';
+import { byTestId, settled, type Journey } from '../harness';
 
 const demo = DEMO_ACCOUNTS[0];
 
@@ -110,7 +110,7 @@ export const filterJourneys: Journey[] = [
       await page.getByTestId('search-place-field').click();
       await page.getByText('Vos dernières recherches').waitFor();
       await page.getByRole('button', { name: chosen, exact: true }).waitFor();
-      await page.waitForTimeout(300);
+      await settled(page, 'place-filter-page');
       await ctx.screenshot(page, 'filter-place-history');
       await page.getByRole('button', { name: 'Fermer' }).click();
       await page.getByTestId('place-filter-page').waitFor({ state: 'detached' });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { byTestId, type Journey } from '../harness';
+import { byTestId, settled, until, type Journey } from '../harness';
 
 /** The search tab of the demo account, whose session is already stored. */
 async function openSearch(page: Page, sessionToken: string, appUrl: string): Promise<void> {
@@ -72,7 +72,7 @@ export const mapJourneys: Journey[] = [
       assert.equal(await selectedBadges.count(), 1);
       assert.equal(await selectedBadges.getAttribute('aria-label'), `${count} Nidoras`);
       assert.equal((await selectedBadges.boundingBox())?.width, 134);
-      await page.waitForTimeout(400); // the sheet's slide
+      await settled(page, 'map-bottom-sheet');
       await ctx.screenshot(page, 'map-sheet-first');
 
       // A sideways swipe over the cards (a trackpad's): the next card settles in the middle.
@@ -87,7 +87,7 @@ export const mapJourneys: Journey[] = [
         `2/${count}`,
         { timeout: 5_000 },
       );
-      await page.waitForTimeout(400);
+      await settled(page, 'map-sheet-cards');
       await ctx.screenshot(page, 'map-sheet-second');
 
       await page.getByRole('button', { name: 'Fermer', exact: true }).click();
@@ -118,31 +118,34 @@ export const mapJourneys: Journey[] = [
         steps: 8,
       });
       await page.mouse.up();
-      await page.waitForTimeout(300);
+      await until(async () => {
+        const moved = await badge.boundingBox();
+        return moved !== null && moved.x - start.x === 40 && moved.y - start.y === 30;
+      }, 'the map to follow the drag');
       assert.equal(await page.getByTestId('map-bottom-sheet').count(), 0);
       const box = await badge.boundingBox();
       assert.ok(box);
-      assert.deepEqual([box.x - start.x, box.y - start.y], [40, 30]);
 
       // Zoom on the group: the wheel zooms around the pointer, so it stays in view.
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       for (let i = 0; i < 3; i++) {
         await page.mouse.wheel(0, -100);
-        await page.waitForTimeout(50);
+        // One notch a frame, as a wheel sends them.
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
       }
       await page.getByRole('button', { name: 'Zoom avant' }).click();
-      await page.waitForTimeout(400);
       // Two and a half levels in, the group has split: only smaller groups and rooms around.
-      const labels = await markers.evaluateAll((all) =>
-        all.map((m) => m.getAttribute('aria-label')),
-      );
-      assert.ok(labels.length > 1, `after zooming in: ${labels.join(', ')}`);
-      const counts = labels.map((label) => Number(/^(\d+) Nidoras$/.exec(label ?? '')?.[1] ?? 1));
-      assert.ok(Math.max(...counts) < count, `${count} split into ${labels.join(', ')}`);
+      let labels: (string | null)[] = [];
+      const largest = () =>
+        Math.max(...labels.map((label) => Number(/^(\d+) Nidoras$/.exec(label ?? '')?.[1] ?? 1)));
+      await until(async () => {
+        labels = await markers.evaluateAll((all) => all.map((m) => m.getAttribute('aria-label')));
+        return labels.length > 1 && largest() < count;
+      }, `the group of ${count} to split`);
+      await settled(page, 'nidora-maps');
       await ctx.screenshot(page, 'map-zoomed-in');
       await page.getByRole('button', { name: 'Zoom arrière' }).click();
-      await page.waitForTimeout(300);
-      assert.ok((await markers.count()) > 0, 'markers after zooming out');
+      await until(async () => (await markers.count()) > 0, 'markers after zooming out');
     },
   },
 ];

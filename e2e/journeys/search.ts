@@ -3,7 +3,14 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/accounts';
-import { byTestId, type Journey, type JourneyContext } from '../harness';
+import {
+  byTestId,
+  picturesShown,
+  settled,
+  until,
+  type Journey,
+  type JourneyContext,
+} from '../harness';
 
 const demo = DEMO_ACCOUNTS[0];
 
@@ -49,8 +56,8 @@ export const searchJourneys: Journey[] = [
       await page.getByText('Trouver un Nidora').waitFor();
       for (const chip of ['Date', 'Participants'])
         await page.getByText(chip, { exact: true }).waitFor();
-      // The pictures have time to arrive before the screenshot.
-      await page.waitForTimeout(1_500);
+      await settled(page, 'search-header');
+      await picturesShown(page);
       await ctx.screenshot(page, 'search-list');
       // Laid out is not enough: the tab must have faded fully in.
       assert.equal(await drawnOpacity(page, 'search-header'), 1, 'the search tab is drawn');
@@ -66,7 +73,11 @@ export const searchJourneys: Journey[] = [
       // The switch shows the map under the header, then the list again, where it was.
       await page.getByRole('button', { name: 'Afficher la carte' }).click();
       await page.getByRole('button', { name: 'Afficher la liste' }).waitFor();
-      await page.waitForTimeout(1_000);
+      await until(
+        async () => (await drawnOpacity(page, 'search-space-list')) === 0,
+        'the list to fade out',
+      );
+      await settled(page, 'nidora-maps');
       await ctx.screenshot(page, 'search-map-mode');
       assert.equal(await drawnOpacity(page, 'search-space-list'), 0, 'the list is hidden');
       await page.getByRole('button', { name: 'Afficher la liste' }).click();
@@ -77,7 +88,9 @@ export const searchJourneys: Journey[] = [
       await page.getByRole('radio', { name: '4-8' }).click();
       await page.locator('[data-testid="space-count-button"]').click();
       await page.getByRole('button', { name: 'Effacer 4-8' }).waitFor();
-      await page.waitForTimeout(1_000);
+      await page.getByTestId('capacity-filter-page').waitFor({ state: 'detached' });
+      await settled(page, 'search-header');
+      await picturesShown(page);
       await ctx.screenshot(page, 'search-chips');
       await page.getByRole('button', { name: 'Effacer 4-8' }).click();
       await page.getByText('Participants', { exact: true }).waitFor();
@@ -109,7 +122,8 @@ export const searchJourneys: Journey[] = [
           .innerText(),
         roomTitle,
       );
-      await page.waitForTimeout(1_000);
+      await settled(page, 'favorites-list');
+      await picturesShown(page);
       await ctx.screenshot(page, 'favorites');
       assert.equal(await drawnOpacity(page, 'favorites-list'), 1, 'the favourites tab is drawn');
 

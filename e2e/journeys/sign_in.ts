@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/accounts';
-import { byTestId, type Journey, type JourneyContext } from '../harness';
+import { byTestId, until, type Journey, type JourneyContext } from '../harness';
 
 const demo = DEMO_ACCOUNTS[0];
 
@@ -36,8 +36,13 @@ export const signInJourneys: Journey[] = [
       await ctx.screenshot(page, 'login-extra-data');
       await page.getByRole('button', { name: "C'est parti !" }).click();
       await page.getByText('Bienvenue chez').waitFor({ timeout: 10_000 });
-      await page.getByText('nidora space').waitFor();
-      await page.waitForTimeout(1_600);
+      const name = page.getByText('nidora space');
+      await name.waitFor();
+      // Photographed once the greeting has faded fully in.
+      await until(
+        async () => (await name.evaluate((e) => getComputedStyle(e).opacity)) === '1',
+        'the greeting to fade in',
+      );
       await ctx.screenshot(page, 'welcome');
       await byTestId(page, 'main-page', 15_000);
     },

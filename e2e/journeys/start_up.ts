@@ -35,7 +35,12 @@ export const mainPage: Journey = {
       ctx.sessionToken,
     );
     await page.goto(ctx.appUrl);
-    await page.waitForTimeout(1_800);
+    // Photographed while the disc grows: ten times its size, a third of the way to covering all.
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="splash-animation"] > div')?.getBoundingClientRect()
+          .width ?? 0) >= 500,
+    );
     await ctx.screenshot(page, 'splash-growing');
     await byTestId(page, 'main-page', 15_000);
     // The demo account has an upcoming booking, so the events tab comes first.
@@ -47,7 +52,7 @@ export const mainPage: Journey = {
     await ctx.screenshot(page, 'main-page');
     await page.getByRole('tab', { name: 'Favoris' }).click();
     await byTestId(page, 'favorites-page');
-    await page.waitForTimeout(400);
+    await page.getByTestId('events-page').waitFor({ state: 'detached' });
     assert.equal(
       await page.locator('[data-testid="search-page"]').count(),
       0,

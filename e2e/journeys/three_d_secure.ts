@@ -78,6 +78,7 @@ async function framed(ctx: JourneyContext, url: string, decision: 'Autoriser' | 
       new Promise<string>((resolve) => {
         document.body.innerHTML = '';
         const frame = document.createElement('iframe');
+        frame.title = 'Validation';
         frame.style.cssText = 'width:390px;height:844px;border:0';
         window.addEventListener('message', (event) => {
           const data = event.data as { type?: string; url?: string };
@@ -89,6 +90,8 @@ async function framed(ctx: JourneyContext, url: string, decision: 'Autoriser' | 
       }),
     url,
   );
+  // Should a check below fail, the page closes under this wait: that is not a second failure.
+  returned.catch(() => undefined);
   const frame = page.frameLocator('iframe');
   await frame.getByRole('button', { name: decision }).waitFor({ timeout: 10_000 });
   await ctx.screenshot(page, `three-d-secure-${decision === 'Autoriser' ? 'page' : 'refusal'}`);

@@ -19,7 +19,12 @@ export function SplashAnimation({ onEnd }: { onEnd: () => void }) {
   }));
 
   return (
-    <View style={styles.center} testID="splash-animation" accessibilityLabel="Nidora Space">
+    <View
+      style={styles.center}
+      testID="splash-animation"
+      role="img"
+      accessibilityLabel="Nidora Space"
+    >
       <Animated.View
         style={[
           styles.disc,

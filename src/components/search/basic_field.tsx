@@ -2,7 +2,6 @@ import { useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asDialog } from '../../misc/dialog_route';
-import { argb } from '../../misc/flavor_config';
 import { NidoraColors } from '../../misc/nidora_theme';
 import { TextType, TextUtils, withWeight } from '../../misc/text_utils';
 import { useValue, type ValueListenable } from '../../misc/value_notifier';
@@ -109,10 +108,11 @@ export function BasicFieldContent<T>({
 }
 
 const brand = NidoraColors.brand;
-const white54 = argb(0x8affffff);
 const headline6 = TextUtils.of().title;
 const lightLabel = withWeight({ ...headline6, color: NidoraColors.white }, 700);
-const lightPlaceholder = withWeight({ ...headline6, color: white54 }, 400);
+// Full white, told apart from a chosen place by its regular weight: white at 54 % on the brand red
+// (1.9:1) could not be read.
+const lightPlaceholder = withWeight({ ...headline6, color: NidoraColors.white }, 400);
 const chipText = { ...TextType.nidoraBody, color: NidoraColors.nearBlack };
 const chipFontSize = TextType.nidoraBody.fontSize ?? 15;
 const smallestChipSize = 12;

@@ -27,10 +27,17 @@ function Layer({
       accessibilityElementsHidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!visible}
+      // The browser's keyboard focus must not reach the hidden layer's buttons either.
+      {...webInert(!visible)}
     >
       {children}
     </View>
   );
+}
+
+/** `inert` is a web attribute that react-native-web passes on; phones ignore it. */
+function webInert(inert: boolean): object {
+  return { inert };
 }
 
 /** The map of the current result: none while a search runs. */
