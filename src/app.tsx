@@ -20,6 +20,7 @@ import { linking } from './misc/linking';
 import { guardRepeats } from './misc/navigation_guard';
 import { NidoraColors, NidoraTheme } from './misc/nidora_theme';
 import { RenderErrorTrigger, disarmRenderErrorTrigger } from './misc/render_error_trigger';
+import { phoneColumnWidth } from './misc/screen_width';
 import {
   dialogRoute,
   navigatorKey,
@@ -130,10 +131,7 @@ export function NidoraApp({ onInactive }: { onInactive?: () => void }) {
       {/* Wider than a phone (a desktop browser), the app keeps a phone's width, centred. */}
       <View style={styles.window}>
         <View style={styles.column}>
-          <RootErrorBoundary
-            currentPage={currentRouteName}
-            onRetry={disarmRenderErrorTrigger}
-          >
+          <RootErrorBoundary currentPage={currentRouteName} onRetry={disarmRenderErrorTrigger}>
             <RenderErrorTrigger />
             <NavigationContainer
               ref={navigatorKey()}
@@ -163,9 +161,6 @@ export function NidoraApp({ onInactive }: { onInactive?: () => void }) {
     </SafeAreaProvider>
   );
 }
-
-/** A phone's width at most: wider windows get the app in a centred column. */
-export const phoneColumnWidth = 480;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

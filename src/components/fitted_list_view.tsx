@@ -4,7 +4,6 @@ import {
   PixelRatio,
   Platform,
   View,
-  useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -16,6 +15,7 @@ import {
   toleranceVelocityFor,
   type ScrollMetrics,
 } from '../misc/page_view_scroll_physics';
+import { useScreenWidth } from '../misc/screen_width';
 
 export type FittedListViewProps = {
   /** Builds item `index`; `height` is the tallest item's, absent while measuring. */
@@ -61,7 +61,7 @@ export function FittedListView({
   widthFactor,
   testID,
 }: FittedListViewProps) {
-  const { width: screenWidth } = useWindowDimensions();
+  const screenWidth = useScreenWidth();
   const [height, setHeight] = useState<number | undefined>(undefined);
   const list = useRef<FlatList<number>>(null);
   const reported = useRef(onPageChanged);

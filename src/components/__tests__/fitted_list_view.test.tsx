@@ -3,7 +3,9 @@ import { FlatList, Text } from 'react-native';
 
 import { FittedListView } from '../fitted_list_view';
 
-// jest's window is 750 wide: items of widthFactor 0.4 are 300 wide, centred at 300 i − 225.
+// A screen 750 wide: items of widthFactor 0.4 are 300 wide, centred at 300 i − 225.
+jest.mock('../../misc/screen_width', () => ({ useScreenWidth: () => 750 }));
+
 const builder = jest.fn((index: number, height: number | undefined) => (
   <Text>{`Carte ${index}${height === undefined ? '' : ` (${height})`}`}</Text>
 ));
