@@ -100,10 +100,6 @@ export type RouteArgs<N extends RouteName> = undefined extends RouteArguments[N]
   ? [arguments?: RouteArguments[N]]
   : [arguments: RouteArguments[N]];
 
-export function isRouteName(name: string): name is RouteName {
-  return Object.hasOwn(routePaths, name);
-}
-
 let key: NavigationContainerRefWithCurrent<RootParamList> | undefined;
 
 /** The root navigator's handle, created on first use, for code without a screen context. */

@@ -89,16 +89,6 @@ function placed(
   };
 }
 
-/**
- * The route's argument when it is a welcome (greeting and name as texts), else none. Route
- * arguments are untyped, and on the web a reload may bring back something else entirely.
- */
-export function asAfterLoginArguments(value: unknown): AfterLoginArguments | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { greeting, name } = value as Record<string, unknown>;
-  return typeof greeting === 'string' && typeof name === 'string' ? { greeting, name } : undefined;
-}
-
 export type AfterLoginPageProps = {
   arguments: AfterLoginArguments;
   /** Called once, when the animation has run to its end. */

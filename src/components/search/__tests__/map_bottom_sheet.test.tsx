@@ -7,6 +7,8 @@ import { room } from '../../../bloc/__tests__/bloc_fixtures';
 import { MixpanelManager } from '../../../misc/mixpanel_manager';
 import { groupFontSize, MapBottomSheet, ModalMapBottomSheet } from '../map_bottom_sheet';
 
+jest.mock('../../../misc/screen_width', () => ({ useScreenWidth: () => 750 }));
+
 const address = { address1: '8 Rue de Turbigo', postal_code: '75001', city: 'Paris' };
 const rooms = ['Alpha', 'Bravo', 'Charlie'].map((title, i) =>
   room(`sp_${i}`, { title: `Salle ${title}`, images: [{ id: title }], address }),
@@ -23,7 +25,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-// jest's window is 750 wide: cards of 675, the second centred at 637.5.
+// A screen 750 wide: cards of 675, the second centred at 637.5.
 function swipeTo(pixels: number) {
   fireEvent(screen.getByTestId('map-sheet-cards'), 'scrollEndDrag', {
     nativeEvent: {

@@ -7,7 +7,6 @@ import { Animated, StyleSheet } from 'react-native';
 import {
   AfterLoginPage,
   alignmentToOffset,
-  asAfterLoginArguments,
   pictureAspect,
   pictureSizes,
   welcomeDurationMs,
@@ -69,22 +68,6 @@ describe('alignmentToOffset', () => {
     const result = alignmentToOffset(alignment, screenSize, picture);
     expect(result.left).toBeCloseTo(offset.left, 9);
     expect(result.top).toBeCloseTo(offset.top, 9);
-  });
-});
-
-describe('asAfterLoginArguments', () => {
-  it.each<[string, unknown, unknown]>([
-    [
-      'a greeting and a name',
-      { greeting: 'Hello', name: 'Camille' },
-      { greeting: 'Hello', name: 'Camille' },
-    ],
-    ['nothing', undefined, undefined],
-    ['a text', '[object Object]', undefined],
-    ['login arguments', { type: 'sign_in', data: 'a@b.fr' }, undefined],
-    ['a name that is not a text', { greeting: 'Hello', name: 42 }, undefined],
-  ])('reads %s', (_, value, expected) => {
-    expect(asAfterLoginArguments(value)).toEqual(expected);
   });
 });
 
