@@ -1,5 +1,13 @@
-import { covers, findRoom, MONDAY_8H, newCustomer, TUESDAY } from '../test_support/fixtures';
-import { StandIn, TestClock } from '../test_support/harness';
+import {
+  addCard,
+  covers,
+  createOption,
+  findRoom,
+  MONDAY_8H,
+  newCustomer,
+  TUESDAY,
+} from '../test_support/fixtures';
+import { intentIdOf, StandIn, TestClock } from '../test_support/harness';
 
 const clock = new TestClock(MONDAY_8H);
 let server: StandIn;
@@ -57,5 +65,65 @@ describe('one slot asked for at once', () => {
     expect((await server.request('POST', '/v1/events', { token: c, json: slot })).status).toBe(409);
     clock.advance(15);
     expect((await server.request('POST', '/v1/events', { token: c, json: slot })).status).toBe(201);
+  });
+});
+
+describe('a first-booking code on two options paid at once', () => {
+  it('gives the rebate to one booking only and charges nothing for the other', async () => {
+    const token = await newCustomer(server);
+    const { paymentMethod } = await addCard(server, token);
+    const room = findRoom(server, (r) => covers(r, 3, '08:00', '19:00'), 2);
+    const options = [
+      await createOption(server, token, room.id, '2030-03-06', '09:00', '10:00'),
+      await createOption(server, token, room.id, '2030-03-06', '11:00', '12:00'),
+    ];
+    const secrets: string[] = [];
+    for (const e of options) {
+      const code = await server.request('PATCH', `/v1/events/${e.id}`, {
+        token,
+        json: { promo_code: 'WELCOME' },
+      });
+      expect(code.body.data.rebates[0].code).toBe('code.welcome_code');
+    }
+    // Both validated before either is paid: neither is a booking yet, so both pass validation.
+    for (const e of options) {
+      const v = await server.request('POST', `/v1/bookings/${e.booking_id}/validate`, {
+        token,
+        json: { payment_method: paymentMethod },
+      });
+      expect(v.body.data.status).toBe('require_payment');
+      secrets.push(v.body.data.continuation_key);
+    }
+    const confirms = await Promise.all(
+      secrets.map((secret) =>
+        server.processor('POST', `/v1/payment_intents/${intentIdOf(secret)}/confirm`, {
+          client_secret: secret,
+        }),
+      ),
+    );
+    const paid = confirms.findIndex((c) => c.status === 200);
+    const refused = confirms.findIndex((c) => c.status !== 200);
+    expect(paid).toBeGreaterThanOrEqual(0);
+    expect(refused).toBeGreaterThanOrEqual(0);
+    expect(confirms[paid].body.status).toBe('succeeded');
+    expect(confirms[refused].status).toBe(400);
+    expect(confirms[refused].body.error.code).toBe('policy.code.invalid.first_booking');
+    expect(confirms[refused].body.error.payment_intent).toMatchObject({
+      status: 'canceled',
+      amount_received: 0,
+    });
+
+    const events = await Promise.all(
+      options.map((e) => server.request('GET', `/v1/events/${e.id}`, { token })),
+    );
+    expect(events[paid].body.data).toMatchObject({ status: 'validated' });
+    expect(events[paid].body.data.rebates[0].code).toBe('code.welcome_code');
+    expect(events[refused].body.data).toMatchObject({ status: 'option', rebates: [] });
+    const charged = server.app.nidora.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM payment_intents WHERE user_id = (SELECT user_id FROM events WHERE id = ?) AND status = 'succeeded'`,
+      )
+      .get(options[0].id) as { n: number };
+    expect(charged.n).toBe(1);
   });
 });
