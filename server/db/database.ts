@@ -89,6 +89,8 @@ CREATE INDEX IF NOT EXISTS events_user ON events(user_id, status, end_at);
 CREATE TABLE IF NOT EXISTS payment_methods (
   id TEXT PRIMARY KEY,
   user_id TEXT REFERENCES users(id),
+  -- The account that first saved the card: it stays its owner once the card is removed.
+  owner_id TEXT REFERENCES users(id),
   brand TEXT NOT NULL,
   last4 TEXT NOT NULL,
   exp_month INTEGER NOT NULL,
@@ -149,7 +151,17 @@ export function openDatabase(dataDir?: string): Db {
   }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  upgrade(db);
   return db;
+}
+
+/** Brings a database written by an earlier stand-in up to the current tables. */
+function upgrade(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(payment_methods)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'owner_id')) {
+    db.exec(`ALTER TABLE payment_methods ADD COLUMN owner_id TEXT REFERENCES users(id);
+      UPDATE payment_methods SET owner_id = user_id;`);
+  }
 }
 
 /** Removes the database files of a data folder (for a re-seed). */

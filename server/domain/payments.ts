@@ -29,6 +29,7 @@ function checkedReturnUrl(text: string | undefined): string | null {
 interface CardRow {
   id: string;
   user_id: string | null;
+  owner_id: string | null;
   brand: string;
   last4: string;
   exp_month: number;
@@ -180,15 +181,21 @@ export class Payments implements PaymentGateway {
     return run.immediate();
   }
 
+  /** Another account's card, attached or removed: never to be attached here. */
+  private belongsToAnother(card: CardRow, userId: string): boolean {
+    const owner = card.owner_id ?? card.user_id;
+    return owner !== null && owner !== userId;
+  }
+
   private attach(card: CardRow, userId: string, authenticated: boolean): boolean {
     if (card.user_id === userId) return true;
-    if (card.user_id !== null) return false;
+    if (card.user_id !== null || this.belongsToAnother(card, userId)) return false;
     const count = this.cards(userId).length;
     if (count >= MAX_CARDS) return false;
     sql(
       this.ctx.db,
-      'UPDATE payment_methods SET user_id = ?, attached_at = ?, is_default = ?, authenticated = ? WHERE id = ?',
-    ).run(userId, this.ctx.now(), count === 0 ? 1 : 0, authenticated ? 1 : 0, card.id);
+      'UPDATE payment_methods SET user_id = ?, owner_id = ?, attached_at = ?, is_default = ?, authenticated = ? WHERE id = ?',
+    ).run(userId, userId, this.ctx.now(), count === 0 ? 1 : 0, authenticated ? 1 : 0, card.id);
     return true;
   }
 
@@ -397,7 +404,7 @@ export class Payments implements PaymentGateway {
           'resource_missing',
           `No such PaymentMethod: '${form.paymentMethod}'`,
         );
-      if (card.user_id !== null && card.user_id !== si.user_id)
+      if (this.belongsToAnother(card, si.user_id))
         throw unexpected('This PaymentMethod belongs to another customer.');
 
       const failure = SETUP_FAILURES[card.behaviour];
