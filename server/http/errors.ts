@@ -44,6 +44,8 @@ export const Errors = {
     new ApiError(400, 'request.invalid', `Le paramètre « ${field} » est invalide`),
   malformedJson: () =>
     new ApiError(400, 'request.malformed_json', 'Le corps de la requête n’est pas un JSON valide'),
+  malformedBody: () =>
+    new ApiError(400, 'request.malformed_body', 'Le corps de la requête est illisible'),
   unauthenticated: () => new ApiError(401, 'auth.token.missing', 'Vous devez être connecté'),
   invalidToken: () =>
     new ApiError(

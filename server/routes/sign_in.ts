@@ -1,8 +1,8 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { ApiError } from '../http/errors';
+import { ApiError, Errors } from '../http/errors';
 import type { AppContext } from '../http/app_context';
 import { parseWith } from '../http/validation';
 
@@ -38,6 +38,18 @@ export async function signInRoutes(app: FastifyInstance, ctx: AppContext): Promi
   await app.register(multipart, {
     attachFieldsToBody: 'keyValues',
     limits: { fields: 8, fieldSize: 2048, fieldNameSize: 64, files: 0, parts: 10 },
+  });
+  // The form is read before the handlers run, and a form that cannot be read (no boundary, cut
+  // short) fails there with the parser's bare error: that is the client's fault, not ours.
+  const formRead = new WeakSet<FastifyRequest>();
+  app.addHook('preHandler', async (request) => {
+    formRead.add(request);
+  });
+  app.setErrorHandler((error: FastifyError, request) => {
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 500 && !(error instanceof ApiError) && !formRead.has(request))
+      throw Errors.malformedBody();
+    throw error;
   });
 
   app.post('/api/v1/login', async (request) => {
