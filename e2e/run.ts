@@ -52,7 +52,8 @@ async function main(): Promise<number> {
   // The page's origin must be known before the stand-in starts (its CORS list) and the stand-in's
   // address before the export (the build's hosts), so: serve, start, then export.
   const web = await serveWeb(buildDir);
-  const standIn = await startStandIn({ port: 0, webOrigins: [web.url] });
+  // Every journey signs in with the demo accounts.
+  const standIn = await startStandIn({ port: 0, webOrigins: [web.url], signInLimits: 'off' });
   const host = new URL(standIn.url).host;
   console.log('e2e: exporting the web build…');
   await exportWeb(buildDir, {

@@ -12,6 +12,7 @@ import type { Duplex } from 'node:stream';
 
 import { isSeeded, openDatabase } from './db/database';
 import { Accounts } from './domain/accounts';
+import { Attempts, defaultSignInLimits, type SignInLimits } from './domain/attempts';
 import { Catalogue } from './domain/catalogue';
 import type { DomainContext } from './domain/context';
 import { Events } from './domain/events';
@@ -63,6 +64,8 @@ export interface ServerOptions {
   /** Rooms in a fresh catalogue (the hand-placed ones, then generated ones). */
   seedRooms?: number;
   imageAccount?: string;
+  /** Sign-in and recovery attempts allowed ("off": no limit; default: the settings, see README). */
+  signInLimits?: SignInLimits | 'off';
   /** Where unexpected failures are written, request log or not (standard error otherwise). */
   errorStream?: NodeJS.WritableStream;
   /** How long a client may take to send a request; slower ones are cut. */
@@ -175,6 +178,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const ctx: AppContext = {
     ...domain,
     accounts,
+    attempts: new Attempts(db, options.signInLimits ?? defaultSignInLimits(), now),
     favorites: new Favorites(db),
     events,
     payments,

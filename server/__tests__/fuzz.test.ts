@@ -18,7 +18,8 @@ let event: Loose;
 let card: string;
 
 beforeAll(async () => {
-  server = await StandIn.start({ now: clock.now });
+  // Random sign-ins by the thousand: the attempt limits would answer most of them.
+  server = await StandIn.start({ now: clock.now, signInLimits: 'off' });
   token = await newCustomer(server);
   card = (await addCard(server, token)).paymentMethod!;
   event = await createOption(

@@ -131,6 +131,12 @@ CREATE TABLE IF NOT EXISTS payment_intents (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS payment_intents_event ON payment_intents(event_id, status);
+
+CREATE TABLE IF NOT EXISTS sign_in_attempts (
+  key TEXT PRIMARY KEY,
+  window_start INTEGER NOT NULL,
+  count INTEGER NOT NULL
+) WITHOUT ROWID;
 `;
 
 export function databaseFile(dataDir: string): string {

@@ -4,12 +4,14 @@ export class ApiError extends Error {
     readonly status: number,
     readonly code: string,
     readonly title: string,
+    /** More fields of the error, such as a retry delay. */
+    readonly extra: Record<string, unknown> = {},
   ) {
     super(`${status} ${code}`);
   }
 
-  body(): { errors: { code: string; title: string }[] } {
-    return { errors: [{ code: this.code, title: this.title }] };
+  body(): { errors: ({ code: string; title: string } & Record<string, unknown>)[] } {
+    return { errors: [{ code: this.code, title: this.title, ...this.extra }] };
   }
 }
 

@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { ApiError, Errors } from '../http/errors';
@@ -25,6 +25,13 @@ const Refusals = {
   taken: () =>
     new ApiError(409, 'auth.email.taken', 'Un compte existe déjà avec cette adresse e-mail.'),
   email: () => new ApiError(422, 'auth.email.invalid', 'Cette adresse e-mail n’est pas valide.'),
+  tooMany: (retryAfterSeconds: number) =>
+    new ApiError(
+      429,
+      'auth.too_many_attempts',
+      'Trop de tentatives, réessayez dans quelques minutes.',
+      { retry_after: retryAfterSeconds },
+    ),
   password: () =>
     new ApiError(
       422,
@@ -52,8 +59,17 @@ export async function signInRoutes(app: FastifyInstance, ctx: AppContext): Promi
     throw error;
   });
 
-  app.post('/api/v1/login', async (request) => {
+  /** Counts the attempt; past the limits, 429 with the seconds to wait. */
+  const limit = (email: string, request: FastifyRequest, reply: FastifyReply) => {
+    const refused = ctx.attempts.take(email, request.ip);
+    if (!refused) return;
+    reply.header('Retry-After', String(refused.retryAfterSeconds));
+    throw Refusals.tooMany(refused.retryAfterSeconds);
+  };
+
+  app.post('/api/v1/login', async (request, reply) => {
     const { email, password } = parseWith(credentials, request.body ?? {}, 'body');
+    limit(email, request, reply);
     const user = await ctx.accounts.authenticate(email, password);
     if (!user) throw Refusals.credentials();
     const session = ctx.accounts.openSession(user.id, ctx.now());
@@ -76,8 +92,9 @@ export async function signInRoutes(app: FastifyInstance, ctx: AppContext): Promi
   });
 
   // Answers the same whether or not the address has an account, so it reveals none.
-  app.post('/api/v1/recover', async (request) => {
+  app.post('/api/v1/recover', async (request, reply) => {
     const { email } = parseWith(recovery, request.body ?? {}, 'body');
+    limit(email, request, reply);
     if (!EMAIL.test(email)) throw Refusals.email();
     return {
       data: {
