@@ -66,6 +66,8 @@ export interface ServerOptions {
   imageAccount?: string;
   /** Sign-in and recovery attempts allowed ("off": no limit; default: the settings, see README). */
   signInLimits?: SignInLimits | 'off';
+  /** Bytes of pictures kept in the data folder (256 MB unless told); the least recently used go first. */
+  imageCacheBytes?: number;
   /** Where unexpected failures are written, request log or not (standard error otherwise). */
   errorStream?: NodeJS.WritableStream;
   /** How long a client may take to send a request; slower ones are cut. */
@@ -186,6 +188,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     images: new ImageStore(
       knownImages,
       options.dataDir ? path.join(options.dataDir, 'images') : undefined,
+      { diskBudget: options.imageCacheBytes },
     ),
     publishableKey: options.publishableKey ?? DEFAULT_PUBLISHABLE_KEY,
     imageAccount: options.imageAccount ?? 'nidora',
@@ -324,6 +327,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(async (scope) => analyticsRoutes(scope));
 
   app.addHook('onClose', async () => {
+    await ctx.images.close();
     db.close();
   });
   return app;
