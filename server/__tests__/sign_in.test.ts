@@ -203,12 +203,14 @@ describe('sign-in attempts', () => {
         title: 'Trop de tentatives, réessayez dans quelques minutes.',
         retry_after: 60,
       });
-      // Another address from the same client is still heard, and recovery counts too…
-      await expect(server.login('hugo@nidora.space')).resolves.toEqual(expect.any(String));
+      // Another address from the same client is still heard, and signing in uses up no try…
+      for (let i = 0; i < 5; i++)
+        await expect(server.login('hugo@nidora.space')).resolves.toEqual(expect.any(String));
+      // …but recovery does, until the client itself is over its limit (4 tries so far).
       const recover = () =>
         server.request('POST', '/api/v1/recover', { multipart: { email: 'inconnu@nidora.space' } });
       expect((await recover()).status).toBe(200);
-      // …until the client itself is over its limit (4 + 2 attempts so far, then one more).
+      expect((await recover()).status).toBe(200);
       expect((await recover()).status).toBe(429);
 
       clock.advance(1);

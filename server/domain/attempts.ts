@@ -42,6 +42,7 @@ export class Attempts {
    */
   take(address: string, client: string): { retryAfterSeconds: number } | undefined {
     if (this.limits === 'off') return undefined;
+    const keys = this.keysOf(address, client);
     const { perAddress, perClient, windowSeconds } = this.limits;
     const windowMs = windowSeconds * 1000;
     const now = this.now();
@@ -57,8 +58,8 @@ export class Attempts {
       return { count: row.count, endsAt: row.window_start + windowMs };
     };
     const checks: [string, number][] = [
-      [`address:${address.trim().toLowerCase()}`, perAddress],
-      [`client:${client}`, perClient],
+      [keys[0], perAddress],
+      [keys[1], perClient],
     ];
     let endsAt = 0;
     this.db.transaction(() => {
@@ -73,5 +74,22 @@ export class Attempts {
     })();
     if (endsAt === 0) return undefined;
     return { retryAfterSeconds: Math.max(1, Math.ceil((endsAt - now) / 1000)) };
+  }
+
+  /**
+   * Gives back the attempt of a sign-in that succeeded: only failures use up the tries, so a
+   * customer who signs in often is never refused. Counted first and given back after, so that
+   * attempts made at once cannot all pass before any is counted.
+   */
+  giveBack(address: string, client: string): void {
+    if (this.limits === 'off') return;
+    for (const key of this.keysOf(address, client))
+      sql(this.db, 'UPDATE sign_in_attempts SET count = count - 1 WHERE key = ? AND count > 0').run(
+        key,
+      );
+  }
+
+  private keysOf(address: string, client: string): [string, string] {
+    return [`address:${address.trim().toLowerCase()}`, `client:${client}`];
   }
 }

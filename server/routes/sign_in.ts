@@ -72,6 +72,7 @@ export async function signInRoutes(app: FastifyInstance, ctx: AppContext): Promi
     limit(email, request, reply);
     const user = await ctx.accounts.authenticate(email, password);
     if (!user) throw Refusals.credentials();
+    ctx.attempts.giveBack(email, request.ip);
     const session = ctx.accounts.openSession(user.id, ctx.now());
     return {
       data: { token: session.token, expires_at: new Date(session.expiresAt).toISOString() },
