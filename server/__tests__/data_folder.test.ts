@@ -64,6 +64,24 @@ describe('a data folder that holds no usable database', () => {
   it('opens a sound copy', () => {
     openDatabase(folderWith(seeded)).close();
   });
+
+  it('brings a database of an earlier stand-in up to date: its saved cards keep their owner', () => {
+    const dir = folderWith(seeded);
+    const old = openDatabase(dir);
+    old.exec('ALTER TABLE payment_methods DROP COLUMN owner_id');
+    old.close();
+    const db = openDatabase(dir);
+    try {
+      const cards = db.prepare('SELECT user_id, owner_id FROM payment_methods').all() as {
+        user_id: string;
+        owner_id: string;
+      }[];
+      expect(cards.length).toBeGreaterThan(0);
+      expect(cards.every((c) => c.owner_id === c.user_id)).toBe(true);
+    } finally {
+      db.close();
+    }
+  });
 });
 
 describe('a read-only data folder', () => {
