@@ -5,6 +5,7 @@
 import { runBookingBench } from './booking_bench';
 import { runClusterBench } from './cluster_bench';
 import { runDecodeBench } from './decode_bench';
+import { runPictureBench } from './picture_bench';
 import { runScrollBench } from './scroll_bench';
 import { runServerBench } from './server_bench';
 
@@ -13,6 +14,7 @@ const benches: { name: string; run: () => Promise<void> }[] = [
   { name: 'booking', run: runBookingBench },
   { name: 'cluster', run: runClusterBench },
   { name: 'server', run: runServerBench },
+  { name: 'picture', run: runPictureBench },
   { name: 'scroll', run: runScrollBench },
 ];
 

@@ -8,7 +8,7 @@ import { chromium } from 'playwright-core';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
 import { startStandIn } from '../server/stand_in';
-import { findChromium, chromiumArgs } from '../scripts/chromium';
+import { chromiumArgs, ChromiumMissing, ensureChromium } from '../scripts/chromium';
 import { exportWeb } from '../scripts/export_web';
 import { serveWeb } from '../scripts/serve_web';
 import { audit, describeFinding, type Finding } from './accessibility';
@@ -38,12 +38,12 @@ const artifacts = path.resolve(__dirname, 'artifacts');
 const buildDir = path.resolve(__dirname, '..', 'dist-e2e');
 
 async function main(): Promise<number> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error(
-      'No Chromium found: install Debian\'s "chromium" package (apt-get install chromium) ' +
-        'or set CHROMIUM_PATH to a Chromium binary.',
-    );
+  let executablePath: string;
+  try {
+    executablePath = ensureChromium();
+  } catch (error) {
+    if (!(error instanceof ChromiumMissing)) throw error;
+    console.error(error.message);
     return 1;
   }
   const only = process.argv.slice(2).join(' ');
@@ -53,7 +53,8 @@ async function main(): Promise<number> {
   // The page's origin must be known before the stand-in starts (its CORS list) and the stand-in's
   // address before the export (the build's hosts), so: serve, start, then export.
   const web = await serveWeb(buildDir);
-  const standIn = await startStandIn({ port: 0, webOrigins: [web.url] });
+  // Every journey signs in with the demo accounts.
+  const standIn = await startStandIn({ port: 0, webOrigins: [web.url], signInLimits: 'off' });
   const host = new URL(standIn.url).host;
   console.log('e2e: exporting the web build…');
   await exportWeb(buildDir, {

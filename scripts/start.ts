@@ -21,6 +21,8 @@ async function main(): Promise<void> {
     host,
     dataDir: path.join(root, 'server', '.data'),
     webOrigins: [webOrigin, `http://localhost:${webPort}`],
+    // A demo is signed into over and over with the same accounts.
+    signInLimits: 'off',
   });
   console.log(`Stand-in server: ${standIn.url}`);
   console.log('Exporting the web build…');

@@ -2,13 +2,17 @@ import formbody from '@fastify/formbody';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 import type { DestinationStream } from 'pino';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import { isSeeded, openDatabase } from './db/database';
 import { Accounts } from './domain/accounts';
+import { Attempts, defaultSignInLimits, type SignInLimits } from './domain/attempts';
 import { Catalogue } from './domain/catalogue';
 import type { DomainContext } from './domain/context';
 import { Events } from './domain/events';
@@ -60,7 +64,34 @@ export interface ServerOptions {
   /** Rooms in a fresh catalogue (the hand-placed ones, then generated ones). */
   seedRooms?: number;
   imageAccount?: string;
+  /** Sign-in and recovery attempts allowed ("off": no limit; default: the settings, see README). */
+  signInLimits?: SignInLimits | 'off';
+  /** Bytes of pictures kept in the data folder (256 MB unless told); the least recently used go first. */
+  imageCacheBytes?: number;
+  /** Where unexpected failures are written, request log or not (standard error otherwise). */
+  errorStream?: NodeJS.WritableStream;
+  /** How long a client may take to send a request; slower ones are cut. */
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** The whole request, body included. */
+  requestMs: number;
+  /** The request line and headers. */
+  headersMs: number;
+  /** How often open connections are checked against the two above. */
+  checkEveryMs: number;
+  /** An idle kept-alive connection. */
+  keepAliveMs: number;
+}
+
+// A few seconds: the app's requests are small and sent at once; a slow body is an attack.
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  requestMs: 10_000,
+  headersMs: 5_000,
+  checkEveryMs: 1_000,
+  keepAliveMs: 5_000,
+};
 
 /** What the request log keeps: never the credentials, nor the query (client secrets travel there). */
 export function loggerOptions(): {
@@ -75,6 +106,53 @@ export function loggerOptions(): {
       req: (req) => ({ method: req.method, url: req.url?.split('?')[0] }),
     },
   };
+}
+
+function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode ?? 400;
+  const code = status === 414 ? 'request.uri_too_long' : 'request.invalid';
+  const body = isProcessorUrl(request.url)
+    ? new ProcessorError(status, 'invalid_request_error', code, null, error.message).body()
+    : new ApiError(status, code, 'La requête est invalide').body();
+  return reply.status(status).send(body);
+}
+
+/**
+ * A request the HTTP parser refused before any route saw it (headers too large, too slow, not
+ * HTTP): answered in the booking API's envelope, then the connection is closed.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, code] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', 'request.timeout']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', 'request.headers_too_large']
+        : [400, 'Bad Request', 'request.invalid'];
+  const title = status === 408 ? 'La requête a pris trop de temps' : 'La requête est invalide';
+  const body = JSON.stringify(new ApiError(status, code, title).body());
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/**
+ * An unexpected failure, written once whether or not requests are logged: the method and path
+ * (no query, no headers: credentials travel there) and the error's stack.
+ */
+function reportFailure(
+  stream: NodeJS.WritableStream,
+  request: { method: string; url: string },
+  error: Error,
+): void {
+  const where = `${request.method} ${request.url.split('?')[0]}`;
+  stream.write(
+    `${new Date().toISOString()} stand-in failure on ${where}: ${error.stack ?? error.message}\n`,
+  );
 }
 
 /** Builds the stand-in (not yet listening): booking API, sign-in API, payment processor, 3-D Secure page, image CDN. */
@@ -102,6 +180,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const ctx: AppContext = {
     ...domain,
     accounts,
+    attempts: new Attempts(db, options.signInLimits ?? defaultSignInLimits(), now),
     favorites: new Favorites(db),
     events,
     payments,
@@ -109,6 +188,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     images: new ImageStore(
       knownImages,
       options.dataDir ? path.join(options.dataDir, 'images') : undefined,
+      { diskBudget: options.imageCacheBytes },
     ),
     publishableKey: options.publishableKey ?? DEFAULT_PUBLISHABLE_KEY,
     imageAccount: options.imageAccount ?? 'nidora',
@@ -121,7 +201,24 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         ...(options.logStream ? { stream: options.logStream as DestinationStream } : {}),
       }
     : false;
-  const app = Fastify({ bodyLimit: BODY_LIMIT, routerOptions: { maxParamLength: 500 }, logger });
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const errorStream = options.errorStream ?? process.stderr;
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { maxParamLength: 500 },
+    logger,
+    // Fastify's own time-out covers the body only once Node checks it: the checking interval and
+    // the header time-out are Node's, set when the server is created.
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
+    // An over-long path parameter or a URL that cannot be decoded: answered like any refusal.
+    frameworkErrors: (error, request, reply) => answerFrameworkError(error, request, reply),
+    clientErrorHandler: answerClientError,
+  });
   app.decorateRequest('user', null);
   app.decorate('nidora', ctx);
 
@@ -190,7 +287,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         .status(status)
         .send(new ApiError(status, code, 'La requête est invalide').body());
     }
-    request.log.error({ err: error }, 'unexpected failure');
+    reportFailure(errorStream, request, error);
     return reply
       .status(500)
       .send(new ApiError(500, 'server.error', 'Une erreur inattendue s’est produite').body());
@@ -230,6 +327,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(async (scope) => analyticsRoutes(scope));
 
   app.addHook('onClose', async () => {
+    await ctx.images.close();
     db.close();
   });
   return app;

@@ -1,6 +1,11 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { threadId } from 'node:worker_threads';
+
 import { PNG } from 'pngjs';
 
-import { sizeOf } from '../images/image_store';
+import { RATIOS, sizeOf, WIDTHS } from '../images/image_store';
 import { rooms } from '../test_support/fixtures';
 import { StandIn } from '../test_support/harness';
 
@@ -12,14 +17,14 @@ afterAll(() => server.close());
 
 describe('image delivery', () => {
   it.each([
-    ['the card size at pixel ratio 2', 'q_auto,c_scale,h_270,w_405,f_auto,dpr_2.0', 810, 540],
+    ['the card size at pixel ratio 2', 'q_auto,c_scale,h_270,w_405,f_auto,dpr_2.0', 960, 640],
     [
       'the full-width size at pixel ratio 1',
       'q_auto:best,c_scale,h_499,w_747,f_auto,dpr_1.0',
-      747,
-      499,
+      800,
+      533,
     ],
-    ['a width alone', 'w_300,dpr_1.0', 300, 200],
+    ['a width alone', 'w_300,dpr_1.0', 320, 213],
   ])(
     'draws a room picture at %s, with long cache headers',
     async (_name, transformation, width, height) => {
@@ -57,13 +62,103 @@ describe('image delivery', () => {
     expect(r.status).toBe(status);
   });
 
-  it('caps the size of a picture asked at pixel ratio 3', () => {
-    expect(sizeOf(['q_auto:best,c_scale,h_499,w_747,f_auto,dpr_3.0'])).toEqual({
-      width: 2241,
-      height: 1497,
-    });
-    expect(sizeOf(['w_2000,h_2000,dpr_3.0'])).toEqual({ width: 2400, height: 2400 });
+  it.each([
+    ['pixel ratio 3, capped', 'q_auto:best,c_scale,h_499,w_747,f_auto,dpr_3.0', 2400, 1600],
+    ['a square beyond the cap', 'w_2000,h_2000,dpr_3.0', 2400, 2400],
+    ['a width just above a bucket', 'w_321,h_214,dpr_1.0', 480, 320],
+    ['a tall shape, its height within the cap', 'w_600,h_2400,dpr_1.0', 480, 1920],
+    ['a height alone', 'h_100', 160, 107],
+  ])('draws %s at a bucketed size', (_name, transformation, width, height) => {
+    expect(sizeOf([transformation])).toEqual({ width, height });
   });
+
+  it('draws a bounded set of sizes, however many are asked for', () => {
+    const drawn = new Set<string>();
+    for (let w = 1; w <= 2400; w += 7)
+      for (const h of [1, 50, 333, 499, 1000, 2400])
+        for (const dpr of ['1.0', '2.0', '3.0']) {
+          const size = sizeOf([`w_${w},h_${h},dpr_${dpr}`])!;
+          expect(Math.max(size.width, size.height)).toBeLessThanOrEqual(2400);
+          drawn.add(`${size.width}x${size.height}`);
+        }
+    expect(drawn.size).toBeLessThanOrEqual(WIDTHS.length * RATIOS.length);
+  });
+
+  it.each([
+    ['an absurd width', 'w_90000,dpr_1.0'],
+    ['a width above the cap', 'w_2401,dpr_1.0'],
+    ['an absurd height', 'w_100,h_9999'],
+  ])('refuses %s with 400', async (_name, transformation) => {
+    const id = rooms(server)[0].images[0].id;
+    const r = await fetch(`${server.base}/nidora/image/upload/${transformation}/${id}`);
+    expect(r.status).toBe(400);
+  });
+});
+
+describe('a burst of new picture sizes', () => {
+  it('is drawn by worker threads while other routes answer at once', async () => {
+    const ids = rooms(server).flatMap((r) => r.images.map((i) => i.id));
+    const order: string[] = [];
+    const pictures = Array.from({ length: 20 }, async (_, i) => {
+      // Large sizes, none asked before: each takes a while to draw.
+      const url = `${server.base}/nidora/image/upload/w_${1601 + (i % 3) * 200},h_${900 + (i % 2) * 300},dpr_1.0/${ids[10 + i]}`;
+      const r = await fetch(url);
+      const png = Buffer.from(await r.arrayBuffer());
+      order.push('picture');
+      // The width from the PNG header: decoding it here would hold the server's thread too.
+      return { status: r.status, width: png.readUInt32BE(16) };
+    });
+    const extras = server.request('GET', '/v1/extras').then((r) => {
+      order.push('extras');
+      return r.status;
+    });
+    const drawn = await Promise.all(pictures);
+    expect(await extras).toBe(200);
+    expect(drawn.every((d) => d.status === 200 && d.width >= 2000)).toBe(true);
+    // The unrelated route was not kept waiting behind the drawing.
+    expect(order[0]).toBe('extras');
+    const { drawnBy } = server.app.nidora.images.pool;
+    expect(drawnBy.size).toBeGreaterThan(0);
+    expect(drawnBy.has(threadId)).toBe(false);
+  }, 60_000);
+});
+
+describe('the picture cache on disk', () => {
+  it('stays under its budget, forgetting the least recently used pictures first', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nidora-images-'));
+    const budget = 150_000;
+    const store = await StandIn.start({ dataDir, imageCacheBytes: budget });
+    try {
+      const ids = rooms(store).flatMap((r) => r.images.map((i) => i.id));
+      const folder = path.join(dataDir, 'images');
+      const onDisk = () =>
+        fs.existsSync(folder)
+          ? fs.readdirSync(folder).map((f) => ({ f, size: fs.statSync(path.join(folder, f)).size }))
+          : [];
+      const get = async (id: string) => {
+        const r = await fetch(`${store.base}/nidora/image/upload/w_320,dpr_1.0/${id}`);
+        await r.arrayBuffer();
+        return r.status;
+      };
+      let peak = 0;
+      for (const id of ids.slice(0, 12)) {
+        expect(await get(id)).toBe(200);
+        peak = Math.max(
+          peak,
+          onDisk().reduce((n, e) => n + e.size, 0),
+        );
+      }
+      const kept = onDisk().map((e) => e.f);
+      expect(peak).toBeLessThanOrEqual(budget);
+      expect(kept.length).toBeGreaterThan(1);
+      expect(kept.length).toBeLessThan(12);
+      expect(kept).toContain(`${ids[11]}_320x213.png`);
+      expect(kept).not.toContain(`${ids[0]}_320x213.png`);
+    } finally {
+      await store.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 30_000);
 });
 
 describe('the web build’s neighbours', () => {

@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 import * as fc from 'fast-check';
 
 import {
@@ -18,7 +20,8 @@ let event: Loose;
 let card: string;
 
 beforeAll(async () => {
-  server = await StandIn.start({ now: clock.now });
+  // Random sign-ins by the thousand: the attempt limits would answer most of them.
+  server = await StandIn.start({ now: clock.now, signInLimits: 'off' });
   token = await newCustomer(server);
   card = (await addCard(server, token)).paymentMethod!;
   event = await createOption(
@@ -188,6 +191,13 @@ const request = fc.record({
       kind: fc.constant('multipart' as const),
       fields: fc.dictionary(fc.constantFrom(...KEYS), noise, { maxKeys: 5 }),
     }),
+    // A multipart body as no browser sends it: no boundary, another boundary, or cut anywhere.
+    fc.record({
+      kind: fc.constant('broken multipart' as const),
+      fields: fc.dictionary(fc.constantFrom(...KEYS), noise, { minKeys: 1, maxKeys: 4 }),
+      declared: fc.constantFrom('none', 'same', 'other', 'empty', 'quoted'),
+      cut: fc.double({ min: 0, max: 1, noNaN: true }),
+    }),
     fc.constant({ kind: 'none' as const }),
   ),
   // Mostly the credential the route wants, so that requests get past it.
@@ -239,6 +249,23 @@ describe('random requests', () => {
             const form = new FormData();
             for (const [k, v] of Object.entries(r.body.fields)) form.append(k, v);
             body = form;
+          } else if (r.body.kind === 'broken multipart') {
+            const whole =
+              Object.entries(r.body.fields)
+                .map(
+                  ([k, v]) =>
+                    `--B0und\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
+                )
+                .join('') + '--B0und--\r\n';
+            const declared = {
+              none: '',
+              same: '; boundary=B0und',
+              other: '; boundary=Autre',
+              empty: '; boundary=',
+              quoted: '; boundary="B0und',
+            }[r.body.declared];
+            headers['Content-Type'] = `multipart/form-data${declared}`;
+            body = whole.slice(0, Math.floor(whole.length * r.body.cut));
           }
         }
         const qs = query.toString();
@@ -289,4 +316,70 @@ describe('random requests', () => {
       .all() as { n: number }[];
     expect(cards.every((c) => c.n <= 3)).toBe(true);
   }, 120_000);
+});
+
+describe('slow clients', () => {
+  /** One connection that sends its head, then a byte every 100 ms; resolves once the server closes it. */
+  function trickle(port: number, head: string, rest: string): Promise<string> {
+    return new Promise((resolve) => {
+      let answer = '';
+      let sent = 0;
+      let timer: NodeJS.Timeout | undefined;
+      const socket = net.connect(port, '127.0.0.1', () => {
+        socket.write(head);
+        timer = setInterval(() => {
+          if (sent < rest.length) socket.write(rest[sent++]);
+        }, 100);
+      });
+      socket.on('data', (c: Buffer) => (answer += c.toString()));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve(answer);
+      });
+    });
+  }
+
+  const slowRequest = fc.record({
+    route: fc.constantFrom(...ROUTES),
+    // Where the slowness starts: inside the headers, or in a body announced but sent slowly.
+    stage: fc.constantFrom('headers', 'body'),
+    length: fc.integer({ min: 40, max: 5000 }),
+    type: fc.constantFrom(
+      'application/json',
+      'application/x-www-form-urlencoded',
+      'multipart/form-data; boundary=B0und',
+    ),
+  });
+
+  it('are cut, 40 at once, with a client error or nothing, while others are answered', async () => {
+    const slow = await StandIn.start({
+      timeouts: { requestMs: 1000, headersMs: 600, checkEveryMs: 100 },
+      signInLimits: 'off',
+    });
+    try {
+      const samples = fc.sample(slowRequest, { numRuns: 40, seed: 11 });
+      const cut = Promise.all(
+        samples.map((r) => {
+          const [method, template] = r.route;
+          const path = template.replace(/\{\w+\}/g, 'x');
+          const line = `${method} ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n`;
+          const headers = `Content-Type: ${r.type}\r\nContent-Length: ${r.length}\r\n\r\n`;
+          return r.stage === 'headers'
+            ? trickle(slow.port, line, headers + 'x'.repeat(r.length))
+            : trickle(slow.port, line + headers, 'x'.repeat(r.length));
+        }),
+      );
+      const meanwhile = await slow.request('GET', '/v1/extras');
+      expect(meanwhile.status).toBe(200);
+      const answers = await cut;
+      // Each connection was closed by the server (the promises all ended), never with a 5xx; an
+      // unknown route may be refused before its body has come.
+      const statuses = answers.map((a) => Number(/^HTTP\/1\.1 (\d{3})/.exec(a)?.[1] ?? 0));
+      expect(statuses.filter((s) => s !== 0 && (s < 400 || s >= 500))).toEqual([]);
+      expect(statuses).toContain(408);
+    } finally {
+      await slow.close();
+    }
+  }, 30_000);
 });

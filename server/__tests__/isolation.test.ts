@@ -7,7 +7,7 @@ import {
   newCustomer,
   TUESDAY,
 } from '../test_support/fixtures';
-import { StandIn, TestClock, type Loose } from '../test_support/harness';
+import { intentIdOf, StandIn, TestClock, type Loose } from '../test_support/harness';
 
 const clock = new TestClock(MONDAY_8H);
 let server: StandIn;
@@ -77,4 +77,51 @@ describe('another customer’s event and card', () => {
     const listed = (await server.request('GET', '/v1/events', { token: intruder })).body.data;
     expect(listed).toEqual([]);
   });
+});
+
+describe('a card once removed', () => {
+  /** Starts a card setup for an account and confirms it with a given card. */
+  async function confirmSetupWith(token: string, paymentMethod: string): Promise<Loose> {
+    const init = await server.request('POST', '/v1/account/payment_methods', {
+      token,
+      json: { type: 'card' },
+    });
+    const secret: string = init.body.data.continuation_key;
+    return server.processor('POST', `/v1/setup_intents/${intentIdOf(secret)}/confirm`, {
+      client_secret: secret,
+      payment_method: paymentMethod,
+      return_url: 'nidora://3ds?requestId=1',
+    });
+  }
+
+  it.each([
+    ['saved without question', '4242424242424242'],
+    ['saved with 3-D Secure', '4000002760003184'],
+  ])(
+    'stays its owner’s when %s: another account cannot attach it nor read it',
+    async (_name, number) => {
+      const first = await newCustomer(server, 'Chloé');
+      const second = await newCustomer(server, 'Denis');
+      const { paymentMethod } = await addCard(server, first, number);
+      const removed = await server.request(
+        'DELETE',
+        `/v1/account/payment_methods/${paymentMethod}`,
+        {
+          token: first,
+        },
+      );
+      expect(removed.status).toBe(200);
+
+      const r = await confirmSetupWith(second, paymentMethod!);
+      expect(r.status).toBe(400);
+      expect(r.body.error.code).toBe('setup_intent_unexpected_state');
+      expect(JSON.stringify(r.body)).not.toContain('Camille');
+      const cards = await server.request('GET', '/v1/account/payment_methods', { token: second });
+      expect(cards.body.data).toEqual([]);
+
+      // Its owner may still save it again.
+      const again = await confirmSetupWith(first, paymentMethod!);
+      expect(again.status).toBe(200);
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
 import { createHash } from 'node:crypto';
 
-import { StandIn } from '../test_support/harness';
+import { StandIn, TestClock } from '../test_support/harness';
 
 describe('sign-in API', () => {
   let server: StandIn;
@@ -160,6 +160,61 @@ describe('the request log', () => {
       expect(log).not.toContain('nidora-demo');
       expect(log).not.toContain('secret_abcdef');
       expect(log).not.toContain('pk_test_');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('sign-in attempts', () => {
+  const wrong = (email = 'demo@nidora.space') => ({ multipart: { email, password: 'pas-le-bon' } });
+
+  it('answers 200 wrong passwords at once with the default limit: a few refusals, then 429', async () => {
+    const server = await StandIn.start();
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 200 }, () => server.request('POST', '/api/v1/login', wrong())),
+      );
+      const statuses = answers.map((a) => a.status);
+      expect(statuses.filter((s) => s === 401)).toHaveLength(10);
+      expect(statuses.filter((s) => s === 429)).toHaveLength(190);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('limits each address, then each client, until the window ends', async () => {
+    const clock = new TestClock('2030-03-04T09:00:00Z');
+    const server = await StandIn.start({
+      now: clock.now,
+      signInLimits: { perAddress: 3, perClient: 6, windowSeconds: 60 },
+    });
+    try {
+      for (let i = 0; i < 3; i++)
+        expect((await server.request('POST', '/api/v1/login', wrong())).status).toBe(401);
+      // The right password too, once the address is over its limit.
+      const refused = await server.request('POST', '/api/v1/login', {
+        multipart: { email: 'Demo@Nidora.space', password: 'nidora-demo' },
+      });
+      expect(refused.status).toBe(429);
+      expect(refused.headers.get('retry-after')).toBe('60');
+      expect(refused.body.errors[0]).toEqual({
+        code: 'auth.too_many_attempts',
+        title: 'Trop de tentatives, réessayez dans quelques minutes.',
+        retry_after: 60,
+      });
+      // Another address from the same client is still heard, and signing in uses up no try…
+      for (let i = 0; i < 5; i++)
+        await expect(server.login('hugo@nidora.space')).resolves.toEqual(expect.any(String));
+      // …but recovery does, until the client itself is over its limit (4 tries so far).
+      const recover = () =>
+        server.request('POST', '/api/v1/recover', { multipart: { email: 'inconnu@nidora.space' } });
+      expect((await recover()).status).toBe(200);
+      expect((await recover()).status).toBe(200);
+      expect((await recover()).status).toBe(429);
+
+      clock.advance(1);
+      await expect(server.login('demo@nidora.space')).resolves.toEqual(expect.any(String));
     } finally {
       await server.close();
     }

@@ -89,6 +89,8 @@ CREATE INDEX IF NOT EXISTS events_user ON events(user_id, status, end_at);
 CREATE TABLE IF NOT EXISTS payment_methods (
   id TEXT PRIMARY KEY,
   user_id TEXT REFERENCES users(id),
+  -- The account that first saved the card: it stays its owner once the card is removed.
+  owner_id TEXT REFERENCES users(id),
   brand TEXT NOT NULL,
   last4 TEXT NOT NULL,
   exp_month INTEGER NOT NULL,
@@ -129,27 +131,108 @@ CREATE TABLE IF NOT EXISTS payment_intents (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS payment_intents_event ON payment_intents(event_id, status);
+
+CREATE TABLE IF NOT EXISTS sign_in_attempts (
+  key TEXT PRIMARY KEY,
+  window_start INTEGER NOT NULL,
+  count INTEGER NOT NULL
+) WITHOUT ROWID;
 `;
 
 export function databaseFile(dataDir: string): string {
   return path.join(dataDir, 'nidora.sqlite');
 }
 
+/** A data folder the stand-in cannot use, said with the way out. */
+export class DataFolderError extends Error {}
+
+const SQLITE_HEADER = 'SQLite format 3\0';
+const WAY_OUT =
+  'run "npm run server:reset" to throw its data away and seed it again, or choose another folder with --data';
+
+function writable(target: string): boolean {
+  try {
+    fs.accessSync(target, fs.constants.W_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Refuses, before SQLite sees it, a data folder or database file that cannot be written, and a
+ * file that is not a database (an empty one included: SQLite would silently start afresh there).
+ */
+function checkDataFolder(dataDir: string): void {
+  try {
+    fs.mkdirSync(dataDir, { recursive: true });
+  } catch (error) {
+    throw new DataFolderError(
+      `The data folder ${dataDir} cannot be created (${(error as Error).message}): choose another folder with --data.`,
+    );
+  }
+  if (!writable(dataDir))
+    throw new DataFolderError(
+      `The data folder ${dataDir} is read-only: make it writable, or choose another folder with --data.`,
+    );
+  const file = databaseFile(dataDir);
+  if (!fs.existsSync(file)) return;
+  const header = Buffer.alloc(SQLITE_HEADER.length);
+  const fd = fs.openSync(file, 'r');
+  let read: number;
+  try {
+    read = fs.readSync(fd, header, 0, header.length, 0);
+  } finally {
+    fs.closeSync(fd);
+  }
+  if (read < header.length || header.toString('latin1') !== SQLITE_HEADER)
+    throw new DataFolderError(
+      `${file} is not a database${read === 0 ? ' (it is empty)' : ''}: ${WAY_OUT}.`,
+    );
+  if (!writable(file))
+    throw new DataFolderError(
+      `The database ${file} is read-only: make it writable, or ${WAY_OUT}.`,
+    );
+}
+
 /** Opens (and creates) the database: a file in WAL mode under `dataDir`, or memory without one. */
 export function openDatabase(dataDir?: string): Db {
-  let db: Db;
-  if (dataDir) {
-    fs.mkdirSync(dataDir, { recursive: true });
-    db = new Database(databaseFile(dataDir));
+  if (!dataDir) return prepare(new Database(':memory:'));
+  checkDataFolder(dataDir);
+  const file = databaseFile(dataDir);
+  let db: Db | undefined;
+  try {
+    db = new Database(file);
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
     db.pragma('busy_timeout = 5000');
-  } else {
-    db = new Database(':memory:');
+    // A truncated or damaged file opens without complaint: read it through once now.
+    const check = db.pragma('quick_check(1)', { simple: true });
+    if (check !== 'ok') throw new Error(String(check));
+    return prepare(db);
+  } catch (error) {
+    db?.close();
+    if (error instanceof DataFolderError) throw error;
+    throw new DataFolderError(
+      `The database ${file} cannot be used (${(error as Error).message}): ${WAY_OUT}.`,
+    );
   }
+}
+
+function prepare(db: Db): Db {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  upgrade(db);
   return db;
+}
+
+/** Brings a database written by an earlier stand-in up to the current tables. */
+function upgrade(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(payment_methods)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'owner_id')) {
+    db.exec(`ALTER TABLE payment_methods ADD COLUMN owner_id TEXT REFERENCES users(id);
+      UPDATE payment_methods SET owner_id = user_id;`);
+  }
 }
 
 /** Removes the database files of a data folder (for a re-seed). */

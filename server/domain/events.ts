@@ -488,22 +488,11 @@ export class Events {
     if (input.billingAddress || input.organizer) this.ctx.onUserChanged?.(userId);
 
     // A first-booking code applied to two options at once counts for one of them only.
-    if (row.status === 'option' && row.promo_code) {
-      const outcome = evaluatePromo(this.ctx.db, row.promo_code, {
-        userId,
-        weekday: weekdayOf(row.day),
-        start: row.start_min,
-        end: row.end_min,
-        earlierBookings: this.earlierBookings(userId, row.id),
-      });
-      if (!outcome.ok) {
-        sql(
-          this.ctx.db,
-          'UPDATE events SET promo_code = NULL, promo_price_code = NULL, promo_percent = NULL WHERE id = ?',
-        ).run(row.id);
-        this.gateway?.cancelOpenIntents(row.id);
-        return { refused: outcome.refusal };
-      }
+    const refused = this.promoRefusal(row);
+    if (refused) {
+      this.dropPromo(row.id);
+      this.gateway?.cancelOpenIntents(row.id);
+      return { refused };
     }
 
     const end = this.shownEnd(row, now);
@@ -539,6 +528,26 @@ export class Events {
     return { status: 'require_payment' as const, continuation_key: secret };
   }
 
+  /** Why an option's promo code no longer applies, checked again whenever it is about to be paid. */
+  private promoRefusal(row: EventRow): PromoRefusal | undefined {
+    if (row.status !== 'option' || !row.promo_code) return undefined;
+    const outcome = evaluatePromo(this.ctx.db, row.promo_code, {
+      userId: row.user_id,
+      weekday: weekdayOf(row.day),
+      start: row.start_min,
+      end: row.end_min,
+      earlierBookings: this.earlierBookings(row.user_id, row.id),
+    });
+    return outcome.ok ? undefined : outcome.refusal;
+  }
+
+  private dropPromo(eventId: string): void {
+    sql(
+      this.ctx.db,
+      'UPDATE events SET promo_code = NULL, promo_price_code = NULL, promo_percent = NULL WHERE id = ?',
+    ).run(eventId);
+  }
+
   private settle(row: EventRow, end: number, amount: number, now: number): void {
     if (row.status === 'option') {
       sql(
@@ -556,24 +565,36 @@ export class Events {
   }
 
   /**
-   * Books what a succeeded payment paid for. Returns false when it can no longer be given (the
-   * event was cancelled, or the slot was taken after its hold ran out): the payment is then refunded.
+   * Books what a succeeded payment paid for. Refuses when it can no longer be given: "unavailable"
+   * when the event was cancelled or the slot taken after its hold ran out (the payment is then
+   * refunded), a promo refusal when the option's code no longer applies (a first-booking code
+   * another booking used meanwhile): the code is dropped and nothing may be charged.
    */
-  settlePayment(eventId: string, amount: number, settlesEndMin: number): boolean {
+  settlePayment(
+    eventId: string,
+    amount: number,
+    settlesEndMin: number,
+  ): { settled: true } | { settled: false; refused?: PromoRefusal } {
     const now = this.ctx.now();
     const row = sql(this.ctx.db, 'SELECT * FROM events WHERE id = ?').get(eventId) as
       EventRow | undefined;
-    if (!row || row.status === 'cancelled') return false;
+    if (!row || row.status === 'cancelled') return { settled: false };
+    const refused = this.promoRefusal(row);
+    if (refused) {
+      this.dropPromo(row.id);
+      return { settled: false, refused };
+    }
     const from = row.status === 'option' ? row.start_min : row.end_min;
     if (settlesEndMin > from && this.overlaps(row.space_id, row.day, from, settlesEndMin, row.id))
-      return false;
+      return { settled: false };
     this.settle(
       row,
       row.status === 'option' ? settlesEndMin : Math.max(settlesEndMin, row.end_min),
       amount,
       now,
     );
-    return true;
+    this.holds.clear();
+    return { settled: true };
   }
 
   /** Today in Paris, for the calendar's "already passed" cells. */

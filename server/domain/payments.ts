@@ -2,6 +2,7 @@ import { sql } from '../db/database';
 import { ApiError, ProcessorError } from '../http/errors';
 import type { DomainContext } from './context';
 import type { Events, PaymentGateway } from './events';
+import type { PromoRefusal } from './promo';
 import { randomId } from './ids';
 import {
   brandOf,
@@ -28,6 +29,7 @@ function checkedReturnUrl(text: string | undefined): string | null {
 interface CardRow {
   id: string;
   user_id: string | null;
+  owner_id: string | null;
   brand: string;
   last4: string;
   exp_month: number;
@@ -179,15 +181,21 @@ export class Payments implements PaymentGateway {
     return run.immediate();
   }
 
+  /** Another account's card, attached or removed: never to be attached here. */
+  private belongsToAnother(card: CardRow, userId: string): boolean {
+    const owner = card.owner_id ?? card.user_id;
+    return owner !== null && owner !== userId;
+  }
+
   private attach(card: CardRow, userId: string, authenticated: boolean): boolean {
     if (card.user_id === userId) return true;
-    if (card.user_id !== null) return false;
+    if (card.user_id !== null || this.belongsToAnother(card, userId)) return false;
     const count = this.cards(userId).length;
     if (count >= MAX_CARDS) return false;
     sql(
       this.ctx.db,
-      'UPDATE payment_methods SET user_id = ?, attached_at = ?, is_default = ?, authenticated = ? WHERE id = ?',
-    ).run(userId, this.ctx.now(), count === 0 ? 1 : 0, authenticated ? 1 : 0, card.id);
+      'UPDATE payment_methods SET user_id = ?, owner_id = ?, attached_at = ?, is_default = ?, authenticated = ? WHERE id = ?',
+    ).run(userId, userId, this.ctx.now(), count === 0 ? 1 : 0, authenticated ? 1 : 0, card.id);
     return true;
   }
 
@@ -396,7 +404,7 @@ export class Payments implements PaymentGateway {
           'resource_missing',
           `No such PaymentMethod: '${form.paymentMethod}'`,
         );
-      if (card.user_id !== null && card.user_id !== si.user_id)
+      if (this.belongsToAnother(card, si.user_id))
         throw unexpected('This PaymentMethod belongs to another customer.');
 
       const failure = SETUP_FAILURES[card.behaviour];
@@ -508,12 +516,30 @@ export class Payments implements PaymentGateway {
     return this.paymentIntentJson(this.paymentIntent(id, clientSecret), baseUrl);
   }
 
-  private succeed(pi: PaymentIntentRow): void {
-    const settled = this.events.settlePayment(pi.event_id, pi.amount, pi.settles_end_min ?? 0);
+  /**
+   * Takes the money and books what it pays for, in the caller's transaction. A promo code that no
+   * longer applies cancels the intent uncharged, with the policy's refusal as its error.
+   */
+  private succeed(pi: PaymentIntentRow): PromoRefusal | undefined {
+    const outcome = this.events.settlePayment(pi.event_id, pi.amount, pi.settles_end_min ?? 0);
+    if (!outcome.settled && outcome.refused) {
+      const error: StoredError = {
+        type: 'invalid_request_error',
+        code: outcome.refused.code,
+        decline_code: null,
+        message: outcome.refused.title,
+      };
+      sql(
+        this.ctx.db,
+        `UPDATE payment_intents SET status = 'canceled', last_error = ? WHERE id = ?`,
+      ).run(JSON.stringify(error), pi.id);
+      return outcome.refused;
+    }
     sql(
       this.ctx.db,
       `UPDATE payment_intents SET status = 'succeeded', last_error = NULL, refunded = ? WHERE id = ?`,
-    ).run(settled ? 0 : 1, pi.id);
+    ).run(outcome.settled ? 0 : 1, pi.id);
+    return undefined;
   }
 
   /** Confirms a payment intent; confirming one that already succeeded changes nothing and charges nothing. */
@@ -522,71 +548,98 @@ export class Payments implements PaymentGateway {
     form: { clientSecret?: string; returnUrl?: string },
     baseUrl: string,
   ): Record<string, unknown> {
-    const run = this.ctx.db.transaction(() => {
-      const pi = this.paymentIntent(id, form.clientSecret);
-      const returnUrl = checkedReturnUrl(form.returnUrl);
-      const json = () => this.paymentIntentJson(this.paymentIntent(id, form.clientSecret), baseUrl);
-      const unexpected = (message: string) =>
-        invalidRequest(400, 'payment_intent_unexpected_state', message, {
-          payment_intent: this.paymentIntentJson(pi, baseUrl),
-        });
+    const run = this.ctx.db.transaction(
+      (): Record<string, unknown> | { refused: ProcessorError } => {
+        const pi = this.paymentIntent(id, form.clientSecret);
+        const returnUrl = checkedReturnUrl(form.returnUrl);
+        const json = () =>
+          this.paymentIntentJson(this.paymentIntent(id, form.clientSecret), baseUrl);
+        const unexpected = (message: string) =>
+          invalidRequest(400, 'payment_intent_unexpected_state', message, {
+            payment_intent: this.paymentIntentJson(pi, baseUrl),
+          });
 
-      if (pi.status === 'succeeded') return json();
-      if (pi.status === 'requires_action') {
-        if (returnUrl)
-          sql(this.ctx.db, 'UPDATE payment_intents SET return_url = ? WHERE id = ?').run(
-            returnUrl,
-            pi.id,
+        if (pi.status === 'succeeded') return json();
+        if (pi.status === 'requires_action') {
+          if (returnUrl)
+            sql(this.ctx.db, 'UPDATE payment_intents SET return_url = ? WHERE id = ?').run(
+              returnUrl,
+              pi.id,
+            );
+          return json();
+        }
+        if (pi.status !== 'requires_confirmation')
+          throw unexpected(
+            `This PaymentIntent has a status of ${pi.status} and cannot be confirmed.`,
           );
+        const card = sql(
+          this.ctx.db,
+          'SELECT * FROM payment_methods WHERE id = ? AND user_id = ?',
+        ).get(pi.payment_method, pi.user_id) as CardRow | undefined;
+        if (!card) {
+          sql(
+            this.ctx.db,
+            `UPDATE payment_intents SET status = 'requires_payment_method' WHERE id = ?`,
+          ).run(pi.id);
+          throw unexpected(
+            'The payment method of this PaymentIntent is no longer attached to the customer.',
+          );
+        }
+        const failure = CHARGE_FAILURES[card.behaviour];
+        if (failure) {
+          const error: StoredError = {
+            type: 'card_error',
+            code: failure[0],
+            decline_code: failure[1],
+            message: DECLINE_MESSAGES[failure[0]],
+          };
+          sql(
+            this.ctx.db,
+            `UPDATE payment_intents SET status = 'requires_payment_method', last_error = ? WHERE id = ?`,
+          ).run(JSON.stringify(error), pi.id);
+          throw new ProcessorError(
+            402,
+            'card_error',
+            error.code,
+            error.decline_code,
+            error.message,
+            {
+              payment_intent: json(),
+            },
+          );
+        }
+        const authenticate =
+          card.behaviour === 'always_authenticate' ||
+          (card.behaviour === 'authenticate_once' && card.authenticated === 0);
+        if (authenticate) {
+          sql(
+            this.ctx.db,
+            `UPDATE payment_intents SET status = 'requires_action', return_url = ? WHERE id = ?`,
+          ).run(returnUrl, pi.id);
+          return json();
+        }
+        const refused = this.succeed(pi);
+        if (refused) {
+          // Thrown once the cancelled intent and the dropped code are committed.
+          return {
+            refused: new ProcessorError(
+              400,
+              'invalid_request_error',
+              refused.code,
+              null,
+              refused.title,
+              {
+                payment_intent: json(),
+              },
+            ),
+          };
+        }
         return json();
-      }
-      if (pi.status !== 'requires_confirmation')
-        throw unexpected(
-          `This PaymentIntent has a status of ${pi.status} and cannot be confirmed.`,
-        );
-      const card = sql(
-        this.ctx.db,
-        'SELECT * FROM payment_methods WHERE id = ? AND user_id = ?',
-      ).get(pi.payment_method, pi.user_id) as CardRow | undefined;
-      if (!card) {
-        sql(
-          this.ctx.db,
-          `UPDATE payment_intents SET status = 'requires_payment_method' WHERE id = ?`,
-        ).run(pi.id);
-        throw unexpected(
-          'The payment method of this PaymentIntent is no longer attached to the customer.',
-        );
-      }
-      const failure = CHARGE_FAILURES[card.behaviour];
-      if (failure) {
-        const error: StoredError = {
-          type: 'card_error',
-          code: failure[0],
-          decline_code: failure[1],
-          message: DECLINE_MESSAGES[failure[0]],
-        };
-        sql(
-          this.ctx.db,
-          `UPDATE payment_intents SET status = 'requires_payment_method', last_error = ? WHERE id = ?`,
-        ).run(JSON.stringify(error), pi.id);
-        throw new ProcessorError(402, 'card_error', error.code, error.decline_code, error.message, {
-          payment_intent: json(),
-        });
-      }
-      const authenticate =
-        card.behaviour === 'always_authenticate' ||
-        (card.behaviour === 'authenticate_once' && card.authenticated === 0);
-      if (authenticate) {
-        sql(
-          this.ctx.db,
-          `UPDATE payment_intents SET status = 'requires_action', return_url = ? WHERE id = ?`,
-        ).run(returnUrl, pi.id);
-        return json();
-      }
-      this.succeed(pi);
-      return json();
-    });
-    return run.immediate();
+      },
+    );
+    const outcome = run.immediate();
+    if (outcome.refused instanceof ProcessorError) throw outcome.refused;
+    return outcome;
   }
 
   // ---- 3-D Secure ----

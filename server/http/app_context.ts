@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Accounts } from '../domain/accounts';
+import type { Attempts } from '../domain/attempts';
 import type { DomainContext } from '../domain/context';
 import type { Events } from '../domain/events';
 import type { Favorites } from '../domain/favorites';
@@ -11,6 +12,8 @@ import type { ImageStore } from '../images/image_store';
 /** Everything the routes use, built once per server. */
 export interface AppContext extends DomainContext {
   accounts: Accounts;
+  /** Sign-in and recovery attempts, limited. */
+  attempts: Attempts;
   favorites: Favorites;
   events: Events;
   payments: Payments;

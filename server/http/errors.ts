@@ -4,12 +4,14 @@ export class ApiError extends Error {
     readonly status: number,
     readonly code: string,
     readonly title: string,
+    /** More fields of the error, such as a retry delay. */
+    readonly extra: Record<string, unknown> = {},
   ) {
     super(`${status} ${code}`);
   }
 
-  body(): { errors: { code: string; title: string }[] } {
-    return { errors: [{ code: this.code, title: this.title }] };
+  body(): { errors: ({ code: string; title: string } & Record<string, unknown>)[] } {
+    return { errors: [{ code: this.code, title: this.title, ...this.extra }] };
   }
 }
 
@@ -44,6 +46,8 @@ export const Errors = {
     new ApiError(400, 'request.invalid', `Le paramètre « ${field} » est invalide`),
   malformedJson: () =>
     new ApiError(400, 'request.malformed_json', 'Le corps de la requête n’est pas un JSON valide'),
+  malformedBody: () =>
+    new ApiError(400, 'request.malformed_body', 'Le corps de la requête est illisible'),
   unauthenticated: () => new ApiError(401, 'auth.token.missing', 'Vous devez être connecté'),
   invalidToken: () =>
     new ApiError(

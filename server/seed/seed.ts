@@ -41,10 +41,11 @@ export function seedDatabase(db: Db, rooms: RoomRecord[], now: number): void {
       );
     });
     db.prepare(
-      `INSERT INTO payment_methods (id, user_id, brand, last4, exp_month, exp_year, name, behaviour, is_default, attached_at, created_at)
-       VALUES (?, ?, 'visa', ?, ?, ?, ?, 'succeeds', 1, ?, ?)`,
+      `INSERT INTO payment_methods (id, user_id, owner_id, brand, last4, exp_month, exp_year, name, behaviour, is_default, attached_at, created_at)
+       VALUES (?, ?, ?, 'visa', ?, ?, ?, ?, 'succeeds', 1, ?, ?)`,
     ).run(
       DEMO_CARD.id,
+      DEMO_ACCOUNTS[0].id,
       DEMO_ACCOUNTS[0].id,
       DEMO_CARD.last4,
       DEMO_CARD.expMonth,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 
 import { buildServer, DEFAULT_PUBLISHABLE_KEY, type ServerOptions } from '../app';
 import { DEMO_PASSWORD } from '../seed/accounts';
@@ -87,6 +87,26 @@ export class StandIn {
     return { status: response.status, body: parsed as T, headers: response.headers, text };
   }
 
+  get port(): number {
+    return (this.app.server.address() as AddressInfo).port;
+  }
+
+  /**
+   * Sends bytes as they are on a new connection and reads the answer until the server closes it:
+   * for requests no HTTP client would send. `parts` are written one after the other.
+   */
+  raw(...parts: (string | Buffer)[]): Promise<RawAnswer> {
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(this.port, '127.0.0.1', () => {
+        for (const p of parts) socket.write(p);
+      });
+      const chunks: Buffer[] = [];
+      socket.on('data', (c: Buffer) => chunks.push(c));
+      socket.on('error', reject);
+      socket.on('close', () => resolve(parseRaw(Buffer.concat(chunks).toString('utf8'))));
+    });
+  }
+
   async login(email: string, password = DEMO_PASSWORD): Promise<string> {
     const r = await this.request<{ data: { token: string } }>('POST', '/api/v1/login', {
       multipart: { email, password },
@@ -117,4 +137,27 @@ export class StandIn {
 /** The intent id inside a client secret. */
 export function intentIdOf(clientSecret: string): string {
   return clientSecret.split('_secret_')[0];
+}
+
+export interface RawAnswer {
+  /** 0 when the server closed the connection without an answer. */
+  status: number;
+  headers: Record<string, string>;
+  body: Loose;
+}
+
+function parseRaw(text: string): RawAnswer {
+  const [head, ...rest] = text.split('\r\n\r\n');
+  const lines = head.split('\r\n');
+  const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(lines[0])?.[1] ?? 0);
+  const headers: Record<string, string> = {};
+  for (const line of lines.slice(1)) {
+    const at = line.indexOf(':');
+    if (at > 0) headers[line.slice(0, at).toLowerCase()] = line.slice(at + 1).trim();
+  }
+  const bodyText = rest.join('\r\n\r\n');
+  let body: unknown = bodyText;
+  if ((headers['content-type'] ?? '').includes('json') && bodyText !== '')
+    body = JSON.parse(bodyText);
+  return { status, headers, body };
 }

@@ -42,6 +42,8 @@ export class NidoraError extends Error {
 
   /** The French message shown for this error. */
   toErrorString(): string {
+    // Too many tries (sign-in, recovery): the server says so with the status, whatever the code.
+    if (this.status === 429) return tooManyAttemptsMessage;
     const code = this.code;
     return code !== undefined && Object.hasOwn(errorMessages, code)
       ? errorMessages[code]
@@ -50,6 +52,7 @@ export class NidoraError extends Error {
 }
 
 export const defaultErrorMessage = "Une erreur s'est produite";
+export const tooManyAttemptsMessage = 'Trop de tentatives, réessayez dans quelques minutes.';
 
 // Codes are matched whole: "policy.code.invalid.hours" never falls back to "policy.code.invalid".
 const errorMessages: Readonly<Record<string, string>> = Object.freeze({

@@ -32,6 +32,16 @@ describe('NidoraError', () => {
     expect(new NidoraError({ code, status: 422 }).toErrorString()).toBe(message);
   });
 
+  it.each([
+    ['the sign-in API’s code', 'auth.too_many_attempts'],
+    ['another code', 'card_declined'],
+    ['no code', undefined],
+  ])('asks to wait a few minutes after 429 with %s', (_name, code) => {
+    expect(new NidoraError({ code, status: 429 }).toErrorString()).toBe(
+      'Trop de tentatives, réessayez dans quelques minutes.',
+    );
+  });
+
   it('writes absent parts as null in its text form', () => {
     expect(String(new NidoraError({ title: 'socket_exception', status: 0 }))).toBe(
       'NidoraError : 0 | socket_exception (null)',
