@@ -155,11 +155,11 @@ describe('day cell', () => {
   });
 
   it.each<[string, ReadonlyMap<number, boolean> | undefined, boolean]>([
-    ['no opening hours given', undefined, true],
-    ['open on Sundays', new Map([[7, true]]), true],
-    ['closed on Sundays', closedOnSundays, false],
-    ['Sunday missing from the map', new Map([[1, true]]), false],
-  ])('a Sunday, %s: open %s', (_case, openDays, open) => {
+    ['open without opening hours', undefined, true],
+    ['open when the map opens Sundays', new Map([[7, true]]), true],
+    ['closed when the map closes them', closedOnSundays, false],
+    ['closed when missing from the map', new Map([[1, true]]), false],
+  ])('a Sunday is %s', (_case, openDays, open) => {
     expect(isOpenDay(d(2025, 3, 16), openDays)).toBe(open);
   });
 });
