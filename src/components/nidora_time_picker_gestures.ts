@@ -161,7 +161,8 @@ export type ScrollPosition = Readonly<{ offset: number; maxOffset: number }>;
 /**
  * The auto-scroll a successful handle update starts, in pixels per 20 ms tick: negative (up)
  * when the dragged edge is in the top 5 % of the view with content above, positive (down) in the
- * bottom 5 % with content below; none otherwise. `edge` is the edge's y on screen before `dy`.
+ * bottom 5 % with content below; none otherwise. `edge` is the dragged edge's y on screen once
+ * the update is stored; adding `dy` looks one update ahead.
  */
 export function autoScrollSpeed(
   handle: DragHandle,
