@@ -25,6 +25,7 @@ export const tabs: readonly Tab[] = [
 ];
 
 const fadeMs = 150; // out then in: 300 ms in all
+const isWeb = Platform.OS === 'web';
 
 /**
  * Shows one tab at a time: the tab left fades out and is disposed, the new one is built afresh
@@ -35,26 +36,25 @@ function TabSwitcher({ index }: { index: number }) {
   const [opacity] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
-    if (index === shown) return;
-    const useNativeDriver = Platform.OS !== 'web';
-    const out = Animated.timing(opacity, { toValue: 0, duration: fadeMs, useNativeDriver });
-    let faded = false;
+    const fade = (toValue: number) =>
+      Animated.timing(opacity, { toValue, duration: fadeMs, useNativeDriver: !isWeb });
+    if (index === shown) {
+      // The chosen tab is the one built: bring it in full from wherever a fade left it, also
+      // when the customer came back to it before it had faded out.
+      const fadeIn = fade(1);
+      fadeIn.start();
+      return () => fadeIn.stop();
+    }
+    const out = fade(0);
     out.start(({ finished }) => {
-      if (!finished) return;
-      faded = true;
-      setShown(index);
-      Animated.timing(opacity, { toValue: 1, duration: fadeMs, useNativeDriver }).start();
+      if (finished) setShown(index);
     });
-    // Stopping an animation stops whatever runs on the value: once faded out, that is the fade-in,
-    // which would leave the new tab invisible.
-    return () => {
-      if (!faded) out.stop();
-    };
+    return () => out.stop();
   }, [index, shown, opacity]);
 
   const Page = tabs[shown].page;
   return (
-    <Animated.View style={[styles.body, { opacity }]}>
+    <Animated.View testID="main-page-tab" style={[styles.body, { opacity }]}>
       <Page key={shown} />
     </Animated.View>
   );
