@@ -22,8 +22,8 @@ export type NidoraAppBarProps = {
   withSafeArea?: boolean;
   color?: string;
   textColor?: string;
-  /** A dark bar wants light status bar text, and the other way round. */
-  brightness?: 'dark' | 'light';
+  /** The status bar's text over the bar: light over the red bar. */
+  barStyle?: 'light-content' | 'dark-content';
   testID?: string;
 };
 
@@ -47,7 +47,7 @@ export function NidoraAppBar({
   withSafeArea = true,
   color = NidoraColors.brand,
   textColor = NidoraColors.white,
-  brightness = 'dark',
+  barStyle = 'light-content',
   testID,
 }: NidoraAppBarProps) {
   const insets = useSafeAreaInsets();
@@ -55,7 +55,7 @@ export function NidoraAppBar({
   const part = (name: string) => (testID ? `${testID}-${name}` : undefined);
   return (
     <View testID={testID}>
-      <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
+      <StatusBar style={barStyle === 'light-content' ? 'light' : 'dark'} />
       {withSafeArea && <View style={{ height: insets.top, backgroundColor: color }} />}
       <View testID={part('box')} style={{ height }}>
         <View

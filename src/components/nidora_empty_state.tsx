@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { argb } from '../misc/flavor_config';
 import { NidoraColors } from '../misc/nidora_theme';
 import { TextType } from '../misc/text_utils';
-import { edgeInsets, NidoraButton } from './nidora_button';
+import { NidoraButton } from './nidora_button';
 import { NidoraIcon } from './nidora_icon';
 
 export type NidoraEmptyStateProps = {
@@ -11,14 +11,20 @@ export type NidoraEmptyStateProps = {
   icon: number;
   text: string;
   buttonText?: string;
-  onTap?: () => void;
+  onPress?: () => void;
   testID?: string;
 };
 
 const darkGrey = NidoraColors.darkGrey;
 
 /** What a list shows when it has nothing: an icon on a white disc, a sentence, maybe a button. */
-export function NidoraEmptyState({ icon, text, buttonText, onTap, testID }: NidoraEmptyStateProps) {
+export function NidoraEmptyState({
+  icon,
+  text,
+  buttonText,
+  onPress,
+  testID,
+}: NidoraEmptyStateProps) {
   return (
     <View testID={testID} style={styles.column}>
       <View style={styles.disc}>
@@ -31,11 +37,11 @@ export function NidoraEmptyState({ icon, text, buttonText, onTap, testID }: Nido
           <View style={styles.gap} />
           <NidoraButton.medium
             text={buttonText}
-            onPressed={onTap}
+            onPress={onPress}
             color={NidoraColors.background}
             borderColor={darkGrey}
             textColor={darkGrey}
-            padding={edgeInsets.symmetric({ horizontal: 16 })}
+            style={styles.buttonPadding}
             testID={testID ? `${testID}-button` : undefined}
           />
         </>
@@ -56,5 +62,6 @@ const styles = {
     boxShadow: `0px 9px 11px -2px ${argb(0x29000000)}`,
   },
   gap: { height: 16 },
+  buttonPadding: { paddingHorizontal: 16 },
   text: { ...TextType.nidoraBody, color: NidoraColors.nearBlack, textAlign: 'center' },
 } as const;

@@ -18,7 +18,7 @@ export type NidoraFunnelAppBarProps = {
   /** At the right, right-aligned. */
   trailing?: ReactNode;
   /** What the back control does; without it, it closes the current screen. */
-  onBackTap?: () => void;
+  onBackPress?: () => void;
   /** Takes the back control's place; `null` leaves the left part empty. */
   leading?: ReactNode;
   /** The back control's spoken name. */
@@ -32,7 +32,7 @@ export function NidoraFunnelAppBar({
   progress,
   color,
   trailing,
-  onBackTap,
+  onBackPress,
   leading,
   backLabel = 'Retour',
   testID,
@@ -41,7 +41,7 @@ export function NidoraFunnelAppBar({
   // Outside a navigator (a dialog's preview, a test) there is nothing to close.
   const navigation = useContext(NavigationContext);
   const back = () => {
-    if (onBackTap) onBackTap();
+    if (onBackPress) onBackPress();
     else if (navigation?.canGoBack()) navigation.goBack();
   };
   const part = (name: string) => (testID ? `${testID}-${name}` : undefined);

@@ -15,9 +15,9 @@ export type BasicFieldProps<T> = {
   /** The value to follow; without it the field shows `value`. */
   listenable?: ValueListenable<T>;
   value?: T;
-  /** A screen opened as a full-screen dialog on tap, unless `onTap` is given. */
+  /** A screen opened as a full-screen dialog on a tap, unless `onPress` is given. */
   dialog?: (close: (value?: unknown) => void) => ReactNode;
-  onTap?: () => void;
+  onPress?: () => void;
   /** The place field's look on the red header; false for a white chip. */
   light: boolean;
   icon?: number;
@@ -45,7 +45,7 @@ export function BasicFieldContent<T>({
   labelOf,
   placeholder,
   dialog,
-  onTap,
+  onPress,
   light,
   icon,
   onClear,
@@ -54,7 +54,7 @@ export function BasicFieldContent<T>({
 }: BasicFieldContentProps<T>) {
   const label = labelOf(current);
   const text = label ?? placeholder;
-  const tap = onTap ?? (dialog ? () => void asDialog(dialog) : undefined);
+  const tap = onPress ?? (dialog ? () => void asDialog(dialog) : undefined);
   const showClear = label !== undefined && onClear !== undefined;
 
   return (

@@ -22,7 +22,7 @@ export function LoadFailure({
     <View testID={testID} style={styles.column} accessibilityLiveRegion="polite">
       {toErrorLine(error)}
       <View style={styles.gap} />
-      <NidoraButton.secondary text={retryText} onPressed={onRetry} />
+      <NidoraButton.secondary text={retryText} onPress={onRetry} />
     </View>
   );
 }

@@ -52,7 +52,7 @@ function TopRow({ showMap, onToggle }: Pick<SearchHeaderProps, 'showMap' | 'onTo
           placeholder="Trouver un Nidora"
           listenable={bloc.autocompleteResultNotifier}
           labelOf={(result) => (result === undefined ? undefined : (result.text ?? ''))}
-          onTap={() => void choosePlace()}
+          onPress={() => void choosePlace()}
           testID="search-place-field"
         />
       </View>
@@ -86,7 +86,7 @@ function FeatureChips() {
       value={feature}
       placeholder=""
       labelOf={(chosen) => chosen.label()}
-      onTap={remove(feature)}
+      onPress={remove(feature)}
       onClear={remove(feature)}
       testID={`search-feature-chip-${feature.slug}`}
     />
@@ -108,7 +108,7 @@ function BottomRow() {
           placeholder="Date"
           listenable={bloc.dateFilterNotifier}
           labelOf={(slot) => slot?.toContextedString()}
-          onTap={() => Utils.getNavigator()?.pushNamed('date-page')}
+          onPress={() => Utils.getNavigator()?.pushNamed('date-page')}
           onClear={() => void bloc.updateDate(undefined)}
           testID="search-date-chip"
         />
@@ -128,7 +128,7 @@ function BottomRow() {
       <View style={styles.equipment}>
         <NidoraButton.medium
           iconData={NidoraIcons.equipment}
-          onPressed={openFeatureFilter}
+          onPress={openFeatureFilter}
           accessibilityLabel={equipmentLabel}
           testID="search-equipment-button"
         />

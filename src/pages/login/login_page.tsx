@@ -206,30 +206,30 @@ export function LoginForm({ type, data }: LoginArguments) {
         )}
         {step.firstFieldHint !== undefined && (
           <NidoraTextField
-            hint={step.firstFieldHint}
+            placeholder={step.firstFieldHint}
             value={first}
             onChangeText={setFirst}
             keyboardType={step.firstFieldTextInputType}
             autofillHints={[step.firstFieldAutofill as AutofillHint]}
-            textCapitalization={capitalization}
-            textInputAction={hasSecond ? 'next' : 'done'}
-            onSubmitted={() => (hasSecond ? secondRef.current?.focus() : void _submitForm())}
+            autoCapitalize={capitalization}
+            returnKeyType={hasSecond ? 'next' : 'done'}
+            onSubmitEditing={() => (hasSecond ? secondRef.current?.focus() : void _submitForm())}
             testID="login-first-field"
           />
         )}
         {hasSecond && (
           <NidoraTextField
             style={styles.secondField}
-            inputRef={secondRef}
-            hint={step.secondFieldHint!}
+            ref={secondRef}
+            placeholder={step.secondFieldHint!}
             value={second}
             onChangeText={setSecond}
             keyboardType={step.isConnection ? 'default' : step.secondFieldTextInputType}
             autofillHints={[step.secondFieldAutofill as AutofillHint]}
-            textCapitalization={capitalization}
-            textInputAction="done"
-            obscureText={step.isConnection && !passwordVisible}
-            onSubmitted={() => void _submitForm()}
+            autoCapitalize={capitalization}
+            returnKeyType="done"
+            secureTextEntry={step.isConnection && !passwordVisible}
+            onSubmitEditing={() => void _submitForm()}
             testID="login-second-field"
             suffixIcon={
               step.isConnection ? (
@@ -273,7 +273,7 @@ export function LoginForm({ type, data }: LoginArguments) {
         <NidoraButton.primary
           text={step.buttonText}
           isLoading={loading}
-          onPressed={() => void _submitForm()}
+          onPress={() => void _submitForm()}
         />
         {step.isConnection && (
           <>

@@ -163,7 +163,7 @@ export function PlaceFilterPage({
         <NidoraBasicTextField
           value={text}
           onChangeText={onControllerUpdate}
-          inputRef={field}
+          ref={field}
           style={fieldText}
           testID="place-filter-field"
           trailing={<ClearMark onPress={() => onControllerUpdate('')} />}
