@@ -47,6 +47,13 @@ export function paddedTouchStyle(style: StyleProp<ViewStyle>, slop: Required<Ins
   const flat = StyleSheet.flatten(style) ?? {};
   const out: ViewStyle = { ...flat };
   for (const shorthand of shorthands) delete out[shorthand];
+  // Box sizes include the padding, so a fixed size grows with it.
+  const grow = (size: ViewStyle['width'], by: number) =>
+    typeof size === 'number' ? size + by : size;
+  out.width = grow(flat.width, slop.left + slop.right);
+  out.minWidth = grow(flat.minWidth, slop.left + slop.right);
+  out.height = grow(flat.height, slop.top + slop.bottom);
+  out.minHeight = grow(flat.minHeight, slop.top + slop.bottom);
   for (const side of sides) {
     const reach = slop[side.toLowerCase() as keyof Insets] ?? 0;
     out[`margin${side}`] = sideValue(flat, 'margin', side) - reach;

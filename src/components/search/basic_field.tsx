@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { asDialog } from '../../misc/dialog_route';
 import { argb } from '../../misc/flavor_config';
@@ -7,6 +7,7 @@ import { NidoraColors } from '../../misc/nidora_theme';
 import { TextType, TextUtils, withWeight } from '../../misc/text_utils';
 import { useValue, type ValueListenable } from '../../misc/value_notifier';
 import { NidoraIcon, NidoraIcons } from '../nidora_icon';
+import { TouchArea } from '../touch_area';
 
 export type BasicFieldProps<T> = {
   /** The text for the current value, or none to show the placeholder. */
@@ -59,12 +60,13 @@ export function BasicFieldContent<T>({
 
   return (
     <View testID={testID} style={light ? styles.light : styles.chip}>
-      <Pressable
+      <TouchArea
         onPress={tap}
         disabled={!tap}
         accessibilityRole="button"
         role="button"
         accessibilityLabel={text || placeholder}
+        drawnHeight={fieldHeight}
         style={light ? styles.lightPressable : styles.chipPressable}
       >
         {icon !== undefined && (
@@ -91,18 +93,22 @@ export function BasicFieldContent<T>({
             {text}
           </Text>
         )}
-      </Pressable>
+      </TouchArea>
       {showClear && (
-        <Pressable
+        <TouchArea
           onPress={onClear}
           accessibilityRole="button"
           role="button"
           accessibilityLabel={`Effacer ${text}`}
-          hitSlop={8}
-          style={styles.clear}
+          drawnWidth={clearSize}
+          drawnHeight={clearSize}
+          style={styles.clearArea}
+          testID={testID ? `${testID}-clear` : undefined}
         >
-          <NidoraIcon codePoint={NidoraIcons.close} size={8} color={NidoraColors.darkGrey} />
-        </Pressable>
+          <View style={styles.clear}>
+            <NidoraIcon codePoint={NidoraIcons.close} size={8} color={NidoraColors.darkGrey} />
+          </View>
+        </TouchArea>
       )}
     </View>
   );
@@ -116,6 +122,8 @@ const lightPlaceholder = withWeight({ ...headline6, color: white54 }, 400);
 const chipText = { ...TextType.nidoraBody, color: NidoraColors.nearBlack };
 const chipFontSize = TextType.nidoraBody.fontSize ?? 15;
 const smallestChipSize = 12;
+const fieldHeight = 32;
+const clearSize = 16;
 
 const styles = {
   light: {
@@ -126,7 +134,7 @@ const styles = {
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: NidoraColors.white,
   },
-  lightPressable: { flex: 1, height: 32, flexDirection: 'row', alignItems: 'center' },
+  lightPressable: { flex: 1, height: fieldHeight, flexDirection: 'row', alignItems: 'center' },
   chip: {
     height: 32,
     flexDirection: 'row',
@@ -135,14 +143,19 @@ const styles = {
     borderRadius: 16,
     paddingHorizontal: 12,
   },
-  chipPressable: { height: 32, flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  chipPressable: {
+    height: fieldHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+  },
   gap: { width: 8 },
   fill: { flex: 1 },
+  clearArea: { marginLeft: 8 },
   clear: {
-    width: 16,
-    height: 16,
-    borderRadius: 8,
-    marginLeft: 8,
+    width: clearSize,
+    height: clearSize,
+    borderRadius: clearSize / 2,
     backgroundColor: NidoraColors.lightGrey,
     alignItems: 'center',
     justifyContent: 'center',

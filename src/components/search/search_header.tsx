@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SpacesBloc } from '../../bloc/spaces_bloc';
@@ -16,6 +16,7 @@ import { FeatureFilterPage } from '../../pages/search/feature_filter_page';
 import { PlaceFilterPage } from '../../pages/search/place_filter_page';
 import { NidoraButton } from '../nidora_button';
 import { NidoraIcon, NidoraIcons } from '../nidora_icon';
+import { TouchArea } from '../touch_area';
 import { BasicField } from './basic_field';
 
 export const showMapLabel = 'Afficher la carte';
@@ -56,21 +57,24 @@ function TopRow({ showMap, onToggle }: Pick<SearchHeaderProps, 'showMap' | 'onTo
           testID="search-place-field"
         />
       </View>
-      <Pressable
+      <TouchArea
         onPress={onToggle}
         accessibilityRole="button"
         role="button"
         accessibilityLabel={showMap ? showListLabel : showMapLabel}
-        hitSlop={8}
+        drawnWidth={toggleSize}
+        drawnHeight={toggleSize}
         style={styles.toggle}
         testID="search-display-toggle"
       >
-        <NidoraIcon
-          codePoint={showMap ? NidoraIcons.list : NidoraIcons.map}
-          size={24}
-          color={NidoraColors.white}
-        />
-      </Pressable>
+        <View style={styles.toggleIcon}>
+          <NidoraIcon
+            codePoint={showMap ? NidoraIcons.list : NidoraIcons.map}
+            size={24}
+            color={NidoraColors.white}
+          />
+        </View>
+      </TouchArea>
     </View>
   );
 }
@@ -100,6 +104,7 @@ function BottomRow() {
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        style={styles.chipsScroll}
         contentContainerStyle={styles.chips}
         {...NoGlowingScrollBehavior}
       >
@@ -157,6 +162,9 @@ export function SearchHeader({ showMap, onToggle, onLayout }: SearchHeaderProps)
 }
 
 const buttonSize = 40;
+const toggleSize = 32;
+// The chips' touch areas are 44 high in a 40-point row: the scroll view reaches out to hold them.
+const chipsReach = 2;
 
 const styles = {
   header: {
@@ -166,10 +174,18 @@ const styles = {
   },
   topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   fill: { flex: 1 },
-  toggle: { marginLeft: 16, padding: 4 },
+  toggle: { marginLeft: 16 },
+  toggleIcon: { padding: 4 },
   rowGap: { height: 8 },
   bottomRow: { height: 40, marginLeft: 16 },
-  chips: { minHeight: 40, paddingLeft: 44, paddingRight: 16, gap: 8, alignItems: 'center' },
+  chipsScroll: { marginVertical: -chipsReach },
+  chips: {
+    minHeight: buttonSize + 2 * chipsReach,
+    paddingLeft: 44,
+    paddingRight: 16,
+    gap: 8,
+    alignItems: 'center',
+  },
   strip: {
     position: 'absolute',
     left: 0,

@@ -7,6 +7,7 @@ import { CircularProgressIndicator } from '../../components/circular_progress_in
 import { toErrorLine } from '../../components/error_line';
 import { NidoraBasicTextField } from '../../components/nidora_basic_text_field';
 import { NidoraIcon, NidoraIcons } from '../../components/nidora_icon';
+import { TouchArea } from '../../components/touch_area';
 import { useAfterFirstLayout } from '../../misc/after_layout_mixin';
 import type { Box } from '../../misc/local_store';
 import { NidoraColors } from '../../misc/nidora_theme';
@@ -186,16 +187,18 @@ export function PlaceFilterPage({
 
 function ClearMark({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
+    <TouchArea
       onPress={onPress}
       accessibilityRole="button"
       role="button"
       accessibilityLabel={clearTextLabel}
-      hitSlop={12}
-      style={styles.clearDisc}
+      drawnWidth={clearSize}
+      drawnHeight={clearSize}
     >
-      <NidoraIcon codePoint={NidoraIcons.close} size={8} color={NidoraColors.darkGrey} />
-    </Pressable>
+      <View style={styles.clearDisc}>
+        <NidoraIcon codePoint={NidoraIcons.close} size={8} color={NidoraColors.darkGrey} />
+      </View>
+    </TouchArea>
   );
 }
 
@@ -322,6 +325,7 @@ function PreviousSearch({
 }
 
 const fieldText = TextType.nidoraBody;
+const clearSize = 16;
 
 const line = { height: StyleSheet.hairlineWidth, backgroundColor: NidoraColors.grey };
 
@@ -330,9 +334,9 @@ const styles = {
   gap: { height: 8 },
   list: { flex: 1 },
   clearDisc: {
-    width: 16,
-    height: 16,
-    borderRadius: 8,
+    width: clearSize,
+    height: clearSize,
+    borderRadius: clearSize / 2,
     backgroundColor: NidoraColors.lightGrey,
     alignItems: 'center',
     justifyContent: 'center',
