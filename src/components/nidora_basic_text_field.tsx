@@ -2,7 +2,7 @@ import type { ReactNode, Ref } from 'react';
 import { TextInput, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { argb } from '../misc/flavor_config';
-import { NidoraColors } from '../misc/nidora_theme';
+import { NidoraColors, useBrandColor } from '../misc/nidora_theme';
 import { TextUtils } from '../misc/text_utils';
 import { NidoraIcon, NidoraIcons } from './nidora_icon';
 
@@ -31,9 +31,10 @@ export function NidoraBasicTextField({
   autoFocus,
   testID,
 }: NidoraBasicTextFieldProps) {
+  const brand = useBrandColor();
   return (
     <View style={styles.frame}>
-      <NidoraIcon codePoint={NidoraIcons.location} size={16} color={NidoraColors.brand} />
+      <NidoraIcon codePoint={NidoraIcons.location} size={16} color={brand} />
       <TextInput
         ref={ref}
         testID={testID}

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { argb } from '../misc/flavor_config';
-import { NidoraColors } from '../misc/nidora_theme';
+import { NidoraColors, useBrandColor } from '../misc/nidora_theme';
 import { TextType } from '../misc/text_utils';
 import { NidoraButton } from './nidora_button';
 import { NidoraIcon } from './nidora_icon';
@@ -25,10 +25,11 @@ export function NidoraEmptyState({
   onPress,
   testID,
 }: NidoraEmptyStateProps) {
+  const brand = useBrandColor();
   return (
     <View testID={testID} style={styles.column}>
       <View style={styles.disc}>
-        <NidoraIcon codePoint={icon} size={32} color={NidoraColors.brand} />
+        <NidoraIcon codePoint={icon} size={32} color={brand} />
       </View>
       <View style={styles.gap} />
       <Text style={styles.text}>{text}</Text>

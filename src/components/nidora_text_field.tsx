@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { argb } from '../misc/flavor_config';
-import { NidoraColors } from '../misc/nidora_theme';
+import { NidoraColors, useBrandColor } from '../misc/nidora_theme';
 import { TextUtils } from '../misc/text_utils';
 import { formatEdit, type TextInputFormatter } from './input_formatters';
 
@@ -123,13 +123,14 @@ export function NidoraTextField({
   testID,
   style,
 }: NidoraTextFieldProps) {
+  const brand = useBrandColor();
   const [focused, setFocused] = useState(false);
   const onEdit = (text: string) => {
     const kept = formatEdit(value, text, inputFormatters, maxLength);
     if (kept !== value) onChangeText(kept);
   };
   return (
-    <View style={[styles.frame, focused && styles.focusedFrame, style]}>
+    <View style={[styles.frame, focused && { borderColor: brand }, style]}>
       <TextInput
         ref={ref}
         testID={testID}
@@ -190,6 +191,5 @@ const styles = {
     // No focus ring of its own on the web: the frame shows the focus instead.
     outlineWidth: 0,
   },
-  focusedFrame: { borderColor: NidoraColors.brand },
   suffix: { paddingRight: 12, justifyContent: 'center' },
 } as const;

@@ -3,7 +3,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NidoraIcon, NidoraIcons } from '../components/nidora_icon';
-import { NidoraColors, fontFamily } from '../misc/nidora_theme';
+import { fontFamily, NidoraColors, useBrandColor } from '../misc/nidora_theme';
 import { useValue } from '../misc/value_notifier';
 import { Values } from '../misc/values';
 import { AccountPage } from './account/account_page';
@@ -61,6 +61,7 @@ function TabSwitcher({ index }: { index: number }) {
 }
 
 export function MainPage() {
+  const brand = useBrandColor();
   const index = useValue(Values.menuIndexNotifier);
   const insets = useSafeAreaInsets();
   return (
@@ -72,7 +73,7 @@ export function MainPage() {
       >
         {tabs.map((tab, i) => {
           const selected = i === index;
-          const color = selected ? NidoraColors.brand : NidoraColors.grey;
+          const color = selected ? brand : NidoraColors.grey;
           return (
             <Pressable
               key={tab.label}

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { asDialog } from '../../misc/dialog_route';
 import { argb } from '../../misc/flavor_config';
-import { NidoraColors } from '../../misc/nidora_theme';
+import { NidoraColors, useBrandColor } from '../../misc/nidora_theme';
 import { TextType, TextUtils, withWeight } from '../../misc/text_utils';
 import { useValue, type ValueListenable } from '../../misc/value_notifier';
 import { NidoraIcon, NidoraIcons } from '../nidora_icon';
@@ -53,6 +53,7 @@ export function BasicFieldContent<T>({
   current,
   testID,
 }: BasicFieldContentProps<T>) {
+  const brand = useBrandColor();
   const label = labelOf(current);
   const text = label ?? placeholder;
   const tap = onPress ?? (dialog ? () => void asDialog(dialog) : undefined);
@@ -114,7 +115,6 @@ export function BasicFieldContent<T>({
   );
 }
 
-const brand = NidoraColors.brand;
 const white54 = argb(0x8affffff);
 const headline6 = TextUtils.of().title;
 const lightLabel = withWeight({ ...headline6, color: NidoraColors.white }, 700);

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import type { NidoraError } from '../../api/nidora_error';
-import { NidoraColors } from '../../misc/nidora_theme';
+import { useBrandColor } from '../../misc/nidora_theme';
 import { CircularProgressIndicator } from '../circular_progress_indicator';
 import { toErrorLine } from '../error_line';
 import { NidoraButton } from '../nidora_button';
@@ -29,12 +29,13 @@ export function LoadFailure({
 
 /** A load under way: the brand spinner in the middle of the space it will fill. */
 export function LoadingIndicator({ label, testID }: { label: string; testID?: string }) {
+  const brand = useBrandColor();
   return (
     <View style={styles.center}>
       <CircularProgressIndicator
         size={50}
         strokeWidth={4}
-        color={NidoraColors.brand}
+        color={brand}
         accessibilityLabel={label}
         testID={testID}
       />

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SpacesBloc } from '../../bloc/spaces_bloc';
 import { asDialog } from '../../misc/dialog_route';
-import { NidoraColors } from '../../misc/nidora_theme';
+import { NidoraColors, useBrandColor } from '../../misc/nidora_theme';
 import { NoGlowingScrollBehavior } from '../../misc/no_glowing_scroll_behavior';
 import { Utils } from '../../misc/utils';
 import { useValue } from '../../misc/value_notifier';
@@ -98,6 +98,7 @@ function FeatureChips() {
 }
 
 function BottomRow() {
+  const brand = useBrandColor();
   const bloc = SpacesBloc.instance();
   return (
     <View style={styles.bottomRow}>
@@ -129,8 +130,8 @@ function BottomRow() {
         <FeatureChips />
       </ScrollView>
       {/* Hides the chips where they pass the round button's corners at the left edge. */}
-      <View style={styles.strip} />
-      <View style={styles.equipment}>
+      <View style={[styles.strip, { backgroundColor: brand }]} />
+      <View style={[styles.equipment, { borderColor: brand, backgroundColor: brand }]}>
         <NidoraButton.medium
           iconData={NidoraIcons.equipment}
           onPress={openFeatureFilter}
@@ -147,10 +148,11 @@ function BottomRow() {
  * participants and equipment chips.
  */
 export function SearchHeader({ showMap, onToggle, onLayout }: SearchHeaderProps) {
+  const brand = useBrandColor();
   const insets = useSafeAreaInsets();
   return (
     <View
-      style={[styles.header, { paddingTop: insets.top + 8 }]}
+      style={[styles.header, { paddingTop: insets.top + 8, backgroundColor: brand }]}
       onLayout={onLayout}
       testID="search-header"
     >
@@ -168,7 +170,6 @@ const chipsReach = 2;
 
 const styles = {
   header: {
-    backgroundColor: NidoraColors.brand,
     borderBottomLeftRadius: 32,
     paddingBottom: 16,
   },
@@ -192,7 +193,6 @@ const styles = {
     top: 0,
     bottom: 0,
     width: 8,
-    backgroundColor: NidoraColors.brand,
   },
   equipment: {
     position: 'absolute',
@@ -202,8 +202,6 @@ const styles = {
     height: buttonSize,
     borderRadius: buttonSize / 2,
     borderWidth: 4,
-    borderColor: NidoraColors.brand,
-    backgroundColor: NidoraColors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },

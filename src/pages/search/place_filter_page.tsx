@@ -10,7 +10,7 @@ import { NidoraIcon, NidoraIcons } from '../../components/nidora_icon';
 import { TouchArea } from '../../components/touch_area';
 import { useAfterFirstLayout } from '../../misc/after_layout_mixin';
 import type { Box } from '../../misc/local_store';
-import { NidoraColors } from '../../misc/nidora_theme';
+import { NidoraColors, useBrandColor } from '../../misc/nidora_theme';
 import { NoGlowingScrollBehavior } from '../../misc/no_glowing_scroll_behavior';
 import { TextType } from '../../misc/text_utils';
 import { Values } from '../../misc/values';
@@ -209,6 +209,7 @@ function SearchResults({
   request: Request;
   onChoose: (result: AutocompleteResult) => void;
 }) {
+  const brand = useBrandColor();
   switch (request.state) {
     case 'waiting':
       return (
@@ -216,7 +217,7 @@ function SearchResults({
           <CircularProgressIndicator
             size={50}
             strokeWidth={4}
-            color={NidoraColors.brand}
+            color={brand}
             accessibilityLabel="Recherche en cours"
           />
         </View>
