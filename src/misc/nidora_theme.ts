@@ -27,9 +27,14 @@ export function brandFor(moreContrast: boolean): string {
   return moreContrast ? NidoraColors.brandHighContrast : NidoraColors.brand;
 }
 
+/** Whether the platform asks for more contrast, following the setting as it changes. */
+export function useMoreContrast(): boolean {
+  return useValue(ContrastSetting.moreContrast);
+}
+
 /** The brand red in force, following the platform's contrast setting as it changes. */
 export function useBrandColor(): string {
-  return brandFor(useValue(ContrastSetting.moreContrast));
+  return brandFor(useMoreContrast());
 }
 
 export const fontFamily = {

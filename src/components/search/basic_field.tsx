@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { asDialog } from '../../misc/dialog_route';
 import { argb } from '../../misc/flavor_config';
-import { NidoraColors, useBrandColor } from '../../misc/nidora_theme';
+import { NidoraColors, useBrandColor, useMoreContrast } from '../../misc/nidora_theme';
 import { TextType, TextUtils, withWeight } from '../../misc/text_utils';
 import { useValue, type ValueListenable } from '../../misc/value_notifier';
 import { NidoraIcon, NidoraIcons } from '../nidora_icon';
@@ -54,6 +54,8 @@ export function BasicFieldContent<T>({
   testID,
 }: BasicFieldContentProps<T>) {
   const brand = useBrandColor();
+  // Faint white on the red header is too faint when more contrast is asked for.
+  const placeholderColor = useMoreContrast() ? white95 : white54;
   const label = labelOf(current);
   const text = label ?? placeholder;
   const tap = onPress ?? (dialog ? () => void asDialog(dialog) : undefined);
@@ -80,7 +82,10 @@ export function BasicFieldContent<T>({
           <Text
             numberOfLines={1}
             ellipsizeMode="tail"
-            style={[label !== undefined ? lightLabel : lightPlaceholder, styles.fill]}
+            style={[
+              label !== undefined ? lightLabel : [lightPlaceholder, { color: placeholderColor }],
+              styles.fill,
+            ]}
           >
             {text}
           </Text>
@@ -116,6 +121,7 @@ export function BasicFieldContent<T>({
 }
 
 const white54 = argb(0x8affffff);
+const white95 = argb(0xf2ffffff);
 const headline6 = TextUtils.of().title;
 const lightLabel = withWeight({ ...headline6, color: NidoraColors.white }, 700);
 const lightPlaceholder = withWeight({ ...headline6, color: white54 }, 400);
