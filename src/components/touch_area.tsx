@@ -1,8 +1,10 @@
+import { useState } from 'react';
 import {
   Platform,
   Pressable,
   StyleSheet,
   type Insets,
+  type LayoutChangeEvent,
   type PressableProps,
   type PressableStateCallbackType,
   type StyleProp,
@@ -64,27 +66,52 @@ export function paddedTouchStyle(style: StyleProp<ViewStyle>, slop: Required<Ins
 
 export type TouchAreaProps = Omit<PressableProps, 'hitSlop' | 'style'> & {
   /**
-   * The size the control is drawn at; a side left out is taken to be large enough. The touch
-   * area reaches out around the drawing to 44 × 44.
+   * The size the control is drawn at: a number, `'measured'` for a size known only once laid
+   * out (a chip's words), or left out when that side is large enough. The touch area reaches out
+   * around the drawing to 44 × 44.
    */
-  drawnWidth?: number;
-  drawnHeight?: number;
+  drawnWidth?: number | 'measured';
+  drawnHeight?: number | 'measured';
   /** The touch area's layout in its parent; the drawing itself goes in its children. */
   style?: StyleProp<ViewStyle> | ((state: PressableStateCallbackType) => StyleProp<ViewStyle>);
 };
+
+type Measured = Readonly<{ width: number; height: number }>;
 
 /**
  * A `Pressable` whose touch area is at least 44 × 44 points around a smaller drawing: `hitSlop`
  * on phones, a padded box on the web. What it draws must be its children, not its own style,
  * since on the web its box is the larger touch area.
  */
-export function TouchArea({ drawnWidth, drawnHeight, style, ...props }: TouchAreaProps) {
-  const slop = touchSlop(drawnWidth, drawnHeight);
-  if (Platform.OS !== 'web') return <Pressable {...props} hitSlop={slop} style={style} />;
+export function TouchArea({ drawnWidth, drawnHeight, style, onLayout, ...props }: TouchAreaProps) {
+  const [measured, setMeasured] = useState<Measured | undefined>(undefined);
+  const sizeOf = (given: number | 'measured' | undefined, side: keyof Measured) =>
+    given === 'measured' ? measured?.[side] : given;
+  const slop = touchSlop(sizeOf(drawnWidth, 'width'), sizeOf(drawnHeight, 'height'));
+  const measures = drawnWidth === 'measured' || drawnHeight === 'measured';
+  const layout = (event: LayoutChangeEvent) => {
+    onLayout?.(event);
+    if (!measures) return;
+    const { width, height } = event.nativeEvent.layout;
+    // On the web the laid-out box includes the reach added to it: take it off again.
+    const reach = isWeb ? slop : noSlop;
+    const drawn = {
+      width: width - reach.left - reach.right,
+      height: height - reach.top - reach.bottom,
+    };
+    setMeasured((current) =>
+      current && current.width === drawn.width && current.height === drawn.height ? current : drawn,
+    );
+  };
+  if (!isWeb) return <Pressable {...props} onLayout={layout} hitSlop={slop} style={style} />;
   return (
     <Pressable
       {...props}
+      onLayout={layout}
       style={(state) => paddedTouchStyle(typeof style === 'function' ? style(state) : style, slop)}
     />
   );
 }
+
+const isWeb = Platform.OS === 'web';
+const noSlop = touchSlop();

@@ -104,8 +104,8 @@ const styles = StyleSheet.create({
     backgroundColor: NidoraColors.white,
     borderRadius: 16,
     overflow: 'hidden',
-    paddingTop: 8,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  // The bar's top padding belongs to the tabs, so that each takes taps over 44 points or more.
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, paddingTop: 8 },
   label: { fontFamily: fontFamily.regular, fontSize: 10 },
 });

@@ -76,8 +76,15 @@ describe('TouchArea on phones', () => {
       />,
     );
     const slopOf = (name: string) => screen.getByRole('button', { name }).props.hitSlop;
+    // Short words: the chip's width is known once laid out.
+    fireEvent(screen.getByRole('button', { name: '5 janv.' }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 24, height: 32 } },
+    });
     const chip = slopOf('5 janv.');
-    expect(32 + chip.top + chip.bottom).toBe(minimumTouchSize);
+    expect([32 + chip.top + chip.bottom, 24 + chip.left + chip.right]).toEqual([
+      minimumTouchSize,
+      minimumTouchSize,
+    ]);
     const clear = slopOf('Effacer 5 janv.');
     expect([16 + clear.top + clear.bottom, 16 + clear.left + clear.right]).toEqual([44, 44]);
   });

@@ -69,6 +69,8 @@ export function BasicFieldContent<T>({
         accessibilityRole="button"
         role="button"
         accessibilityLabel={text || placeholder}
+        // A chip's words may be short ("4-8"): its width is known once laid out.
+        drawnWidth={light ? undefined : 'measured'}
         drawnHeight={fieldHeight}
         style={light ? styles.lightPressable : styles.chipPressable}
       >
