@@ -32,12 +32,10 @@ function fingerDown(button: ReactTestInstance) {
   act(() => button.props.onResponderGrant?.(touch));
 }
 
-/** `Pressable` keeps the pressed look a little after a quick tap: let that time pass too. */
+/** `Pressable` keeps the pressed look a little after a quick tap (fake timers): let it pass. */
 function fingerUp(button: ReactTestInstance) {
-  jest.useFakeTimers();
   act(() => button.props.onResponderRelease?.(touch));
   act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
 }
 
 describe('buttonColors', () => {
@@ -139,6 +137,8 @@ describe('NidoraButton forms', () => {
 });
 
 describe('NidoraButton drawing and taps', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('runs its action on a tap', () => {
     const onPress = jest.fn();
     render(<NidoraButton.primary text="Continuer" onPress={onPress} testID="go" />);
@@ -186,6 +186,7 @@ describe('NidoraButton drawing and taps', () => {
   });
 
   it('swaps the colours of a white button with red text while the finger is down', () => {
+    jest.useFakeTimers();
     render(<NidoraButton.secondary text="Non" onPress={() => undefined} />);
     const button = screen.getByRole('button', { name: 'Non' });
     expect(pillOf(button)).toHaveStyle({ backgroundColor: white });
