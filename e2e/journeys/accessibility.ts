@@ -112,7 +112,7 @@ export const accessibilityJourneys: Journey[] = [
       assert.deepEqual(redFailures, [], 'no text on or in the darker red fails');
       if (failures.length) {
         console.log(
-          `    contrast left to the design's greys: ${failures
+          `    contrast left to the palette's greys: ${failures
             .map((f) => `${f.foreground} on ${f.background}`)
             .join(', ')}`,
         );
