@@ -67,11 +67,13 @@ export const mapJourneys: Journey[] = [
       const position = page.getByTestId('map-sheet-position');
       assert.equal(await position.textContent(), `1/${count}`);
       assert.match((await sheet.textContent()) ?? '', /Paris/);
-      const selectedBadges = page.locator('[data-testid="map-marker"][aria-selected="true"]');
+      const selectedBadges = page.locator('[data-testid="map-marker"][aria-pressed="true"]');
       await selectedBadges.first().waitFor();
       assert.equal(await selectedBadges.count(), 1);
       assert.equal(await selectedBadges.getAttribute('aria-label'), `${count} Nidoras`);
       assert.equal((await selectedBadges.boundingBox())?.width, 134);
+      // A button can be pressed, not selected.
+      assert.equal(await page.locator('[role="button"][aria-selected]').count(), 0);
       await settled(page, 'map-bottom-sheet');
       await ctx.screenshot(page, 'map-sheet-first');
 

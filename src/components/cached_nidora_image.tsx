@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { PixelRatio, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { argb } from '../misc/flavor_config';
-import { NidoraColors } from '../misc/nidora_theme';
+import { NidoraColors, useBrandColor } from '../misc/nidora_theme';
 import { TextUtils } from '../misc/text_utils';
 import { ImageParams, type NidoraImage } from '../models/nidora_image';
 import { CircularProgressIndicator } from './circular_progress_indicator';
@@ -58,6 +58,7 @@ function CachedImage({
   accessibilityLabel,
   testID,
 }: NidoraCachedImageProps & { url: string }) {
+  const brand = useBrandColor();
   const [phase, setPhase] = useState<Phase>('loading');
   const blurhash = isValidBlurhash(image.blurhash) ? image.blurhash : undefined;
   const accessibility = accessibilityLabel
@@ -99,7 +100,7 @@ function CachedImage({
       />
       {phase === 'loading' && !blurhash && (
         <View style={[styles.fill, styles.center]} pointerEvents="none">
-          <CircularProgressIndicator size={50} strokeWidth={4} color={NidoraColors.brand} />
+          <CircularProgressIndicator size={50} strokeWidth={4} color={brand} />
         </View>
       )}
     </View>

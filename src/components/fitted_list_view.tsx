@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { useAfterFirstLayout } from '../misc/after_layout_mixin';
+import { NoGlowingScrollBehavior } from '../misc/no_glowing_scroll_behavior';
 import {
   PageViewScrollPhysics,
   toleranceVelocityFor,
@@ -141,6 +142,7 @@ export function FittedListView({
       ref={list}
       testID={testID}
       horizontal
+      {...NoGlowingScrollBehavior}
       data={data}
       keyExtractor={(index) => String(index)}
       renderItem={({ item }) => (

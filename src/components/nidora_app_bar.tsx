@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NidoraColors } from '../misc/nidora_theme';
+import { NidoraColors, useBrandColor } from '../misc/nidora_theme';
 import { TextType } from '../misc/text_utils';
 import { tabBarPreferredHeight } from './nidora_tab_bar';
 
@@ -22,8 +22,8 @@ export type NidoraAppBarProps = {
   withSafeArea?: boolean;
   color?: string;
   textColor?: string;
-  /** A dark bar wants light status bar text, and the other way round. */
-  brightness?: 'dark' | 'light';
+  /** The status bar's text over the bar: light over the red bar. */
+  barStyle?: 'light-content' | 'dark-content';
   testID?: string;
 };
 
@@ -45,18 +45,20 @@ export function NidoraAppBar({
   bottom,
   bottomPadding = 0,
   withSafeArea = true,
-  color = NidoraColors.brand,
+  color,
   textColor = NidoraColors.white,
-  brightness = 'dark',
+  barStyle = 'light-content',
   testID,
 }: NidoraAppBarProps) {
+  const brand = useBrandColor();
   const insets = useSafeAreaInsets();
+  const background = color ?? brand;
   const height = appBarPreferredHeight({ title, contentHeight, bottom });
   const part = (name: string) => (testID ? `${testID}-${name}` : undefined);
   return (
     <View testID={testID}>
-      <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
-      {withSafeArea && <View style={{ height: insets.top, backgroundColor: color }} />}
+      <StatusBar style={barStyle === 'light-content' ? 'light' : 'dark'} />
+      {withSafeArea && <View style={{ height: insets.top, backgroundColor: background }} />}
       <View testID={part('box')} style={{ height }}>
         <View
           testID={part('background')}
@@ -66,7 +68,7 @@ export function NidoraAppBar({
             left: 0,
             right: 0,
             height: Math.max(0, height - bottomPadding),
-            backgroundColor: color,
+            backgroundColor: background,
             borderBottomLeftRadius: 32,
           }}
         />

@@ -2,7 +2,7 @@ import type { ReactNode, Ref } from 'react';
 import { TextInput, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { argb } from '../misc/flavor_config';
-import { NidoraColors } from '../misc/nidora_theme';
+import { NidoraColors, useBrandColor } from '../misc/nidora_theme';
 import { TextUtils } from '../misc/text_utils';
 import { NidoraIcon, NidoraIcons } from './nidora_icon';
 
@@ -11,11 +11,11 @@ export const basicFieldHint = 'Trouver un Nidora';
 export type NidoraBasicTextFieldProps = {
   value: string;
   onChangeText: (text: string) => void;
-  inputRef?: Ref<TextInput>;
+  ref?: Ref<TextInput>;
   style?: StyleProp<TextStyle>;
   /** The tap control at the end (the clear mark). */
   trailing?: ReactNode;
-  onSubmitted?: (text: string) => void;
+  onSubmitEditing?: (text: string) => void;
   autoFocus?: boolean;
   testID?: string;
 };
@@ -24,18 +24,19 @@ export type NidoraBasicTextFieldProps = {
 export function NidoraBasicTextField({
   value,
   onChangeText,
-  inputRef,
+  ref,
   style,
   trailing,
-  onSubmitted,
+  onSubmitEditing,
   autoFocus,
   testID,
 }: NidoraBasicTextFieldProps) {
+  const brand = useBrandColor();
   return (
     <View style={styles.frame}>
-      <NidoraIcon codePoint={NidoraIcons.location} size={16} color={NidoraColors.brand} />
+      <NidoraIcon codePoint={NidoraIcons.location} size={16} color={brand} />
       <TextInput
-        ref={inputRef}
+        ref={ref}
         testID={testID}
         accessibilityLabel={basicFieldHint}
         value={value}
@@ -45,7 +46,9 @@ export function NidoraBasicTextField({
         keyboardType="default"
         returnKeyType="search"
         autoCapitalize="none"
-        onSubmitEditing={onSubmitted ? (event) => onSubmitted(event.nativeEvent.text) : undefined}
+        onSubmitEditing={
+          onSubmitEditing ? (event) => onSubmitEditing(event.nativeEvent.text) : undefined
+        }
         autoFocus={autoFocus}
         multiline={false}
         numberOfLines={1}

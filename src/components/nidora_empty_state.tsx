@@ -1,9 +1,9 @@
 import { Text, View } from 'react-native';
 
 import { argb } from '../misc/flavor_config';
-import { NidoraColors } from '../misc/nidora_theme';
+import { NidoraColors, useBrandColor } from '../misc/nidora_theme';
 import { TextType } from '../misc/text_utils';
-import { edgeInsets, NidoraButton } from './nidora_button';
+import { NidoraButton } from './nidora_button';
 import { NidoraIcon } from './nidora_icon';
 
 export type NidoraEmptyStateProps = {
@@ -11,18 +11,25 @@ export type NidoraEmptyStateProps = {
   icon: number;
   text: string;
   buttonText?: string;
-  onTap?: () => void;
+  onPress?: () => void;
   testID?: string;
 };
 
 const darkGrey = NidoraColors.darkGrey;
 
 /** What a list shows when it has nothing: an icon on a white disc, a sentence, maybe a button. */
-export function NidoraEmptyState({ icon, text, buttonText, onTap, testID }: NidoraEmptyStateProps) {
+export function NidoraEmptyState({
+  icon,
+  text,
+  buttonText,
+  onPress,
+  testID,
+}: NidoraEmptyStateProps) {
+  const brand = useBrandColor();
   return (
     <View testID={testID} style={styles.column}>
       <View style={styles.disc}>
-        <NidoraIcon codePoint={icon} size={32} color={NidoraColors.brand} />
+        <NidoraIcon codePoint={icon} size={32} color={brand} />
       </View>
       <View style={styles.gap} />
       <Text style={styles.text}>{text}</Text>
@@ -31,11 +38,11 @@ export function NidoraEmptyState({ icon, text, buttonText, onTap, testID }: Nido
           <View style={styles.gap} />
           <NidoraButton.medium
             text={buttonText}
-            onPressed={onTap}
+            onPress={onPress}
             color={NidoraColors.background}
             borderColor={darkGrey}
             textColor={darkGrey}
-            padding={edgeInsets.symmetric({ horizontal: 16 })}
+            style={styles.buttonPadding}
             testID={testID ? `${testID}-button` : undefined}
           />
         </>
@@ -56,5 +63,6 @@ const styles = {
     boxShadow: `0px 9px 11px -2px ${argb(0x29000000)}`,
   },
   gap: { height: 16 },
+  buttonPadding: { paddingHorizontal: 16 },
   text: { ...TextType.nidoraBody, color: NidoraColors.nearBlack, textAlign: 'center' },
 } as const;

@@ -33,7 +33,7 @@ export function NidoraFavoriteButton({ space, page }: NidoraFavoriteButtonProps)
     });
   }, [space.id]);
 
-  const onPressed = () => {
+  const onPress = () => {
     // The shown flag, not the one the card was built with: a card that is not rebuilt after a
     // flip (the favourites list) would otherwise record the opposite of what happens.
     MixpanelManager.favorite(!shown.favorite, shown, page);
@@ -49,7 +49,7 @@ export function NidoraFavoriteButton({ space, page }: NidoraFavoriteButtonProps)
       <NidoraButton.medium
         iconData={shown.favorite ? NidoraIcons.heart : NidoraIcons.heartOutline}
         borderColor="transparent"
-        onPressed={onPressed}
+        onPress={onPress}
         accessibilityLabel={shown.favorite ? removeFavoriteLabel : addFavoriteLabel}
         testID={`favorite-${space.id}`}
       />

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { NidoraColors } from '../misc/nidora_theme';
+import { NidoraColors, useBrandColor } from '../misc/nidora_theme';
 
 export type NidoraPageIndicatorProps = {
   count: number;
@@ -11,6 +11,7 @@ export type NidoraPageIndicatorProps = {
 
 /** One dot per page, the page in view in brand red. */
 export function NidoraPageIndicator({ count, selected, testID }: NidoraPageIndicatorProps) {
+  const brand = useBrandColor();
   const pages = Math.max(0, Math.floor(count));
   return (
     <View
@@ -28,7 +29,7 @@ export function NidoraPageIndicator({ count, selected, testID }: NidoraPageIndic
               width: 8,
               height: 8,
               borderRadius: 8,
-              backgroundColor: i === selected ? NidoraColors.brand : NidoraColors.lightGrey,
+              backgroundColor: i === selected ? brand : NidoraColors.lightGrey,
             }}
           />
         </View>

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { NidoraColors } from '../misc/nidora_theme';
+import { NidoraColors, useBrandColor } from '../misc/nidora_theme';
 import { CheckMark } from './check_mark';
 
 export type SelectorKind = 'checkbox' | 'radio';
@@ -38,6 +38,7 @@ const hidden = {
 } as const;
 
 function NidoraSelectorView({ kind, selected, accessibilityLabel, testID }: NidoraSelectorProps) {
+  const brand = useBrandColor();
   const accessibility =
     accessibilityLabel !== undefined
       ? selectorAccessibility(kind, selected, accessibilityLabel)
@@ -52,7 +53,7 @@ function NidoraSelectorView({ kind, selected, accessibilityLabel, testID }: Nido
         borderRadius: kind === 'checkbox' ? 4 : 64,
         alignItems: 'center',
         justifyContent: 'center',
-        backgroundColor: selected ? NidoraColors.brand : 'transparent',
+        backgroundColor: selected ? brand : 'transparent',
         borderWidth: 1.5,
         borderColor: selected ? 'transparent' : NidoraColors.nearBlack,
       }}

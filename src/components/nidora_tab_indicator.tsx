@@ -1,15 +1,14 @@
 import { View } from 'react-native';
 
-import { NidoraColors } from '../misc/nidora_theme';
-
-export type BorderSide = Readonly<{ color: string; width: number }>;
-export type HorizontalInsets = Readonly<{ left: number; right: number }>;
-export const defaultBorderSide: BorderSide = Object.freeze({ color: NidoraColors.brand, width: 2 });
-export const defaultInsets: HorizontalInsets = Object.freeze({ left: 8, right: 8 });
+import { useBrandColor } from '../misc/nidora_theme';
 
 export type NidoraTabIndicatorProps = {
-  borderSide?: BorderSide;
-  insets?: HorizontalInsets;
+  /** The brand red when absent. */
+  color?: string;
+  /** The line's thickness. */
+  thickness?: number;
+  /** How far the line stops short of the label box's left and right sides. */
+  inset?: number;
   testID?: string;
 };
 
@@ -18,10 +17,12 @@ export type NidoraTabIndicatorProps = {
  * the box's bottom, inside the insets, with round ends (its ink covers exactly that strip).
  */
 export function NidoraTabIndicator({
-  borderSide = defaultBorderSide,
-  insets = defaultInsets,
+  color,
+  thickness = 2,
+  inset = 8,
   testID,
 }: NidoraTabIndicatorProps) {
+  const red = useBrandColor();
   return (
     <View
       testID={testID}
@@ -31,12 +32,12 @@ export function NidoraTabIndicator({
       aria-hidden
       style={{
         position: 'absolute',
-        left: insets.left,
-        right: insets.right,
+        left: inset,
+        right: inset,
         bottom: 0,
-        height: borderSide.width,
-        borderRadius: borderSide.width / 2,
-        backgroundColor: borderSide.color,
+        height: thickness,
+        borderRadius: thickness / 2,
+        backgroundColor: color ?? red,
       }}
     />
   );

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { argb } from '../misc/flavor_config';
-import { NidoraColors } from '../misc/nidora_theme';
+import { NidoraColors, useBrandColor } from '../misc/nidora_theme';
 import { TextUtils } from '../misc/text_utils';
 import { formatEdit, type TextInputFormatter } from './input_formatters';
 
@@ -73,29 +73,27 @@ export function autofillProps(hints: readonly AutofillHint[] | undefined): Autof
   return autofillTable[first];
 }
 
-export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
-export type TextInputAction = 'next' | 'done' | 'go' | 'search' | 'send';
-
 export type NidoraTextFieldProps = {
-  hint: string;
+  placeholder: string;
   value: string;
   onChangeText: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
   autofillHints?: readonly AutofillHint[];
   /** The field, to move the focus to it. */
-  inputRef?: Ref<TextInput>;
+  ref?: Ref<TextInput>;
   /** Masks and filters, applied in order on every edit. */
   inputFormatters?: readonly TextInputFormatter[];
   /** Enforced without a counter on show. */
   maxLength?: number;
-  obscureText?: boolean;
-  onSubmitted?: (text: string) => void;
+  secureTextEntry?: boolean;
+  onSubmitEditing?: (text: string) => void;
   suffixIcon?: ReactNode;
-  textCapitalization?: TextCapitalization;
-  textInputAction?: TextInputAction;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** The keyboard's return key; "next" (the default) keeps the keyboard up. */
+  returnKeyType?: 'next' | 'done' | 'go' | 'search' | 'send';
   autoFocus?: boolean;
   editable?: boolean;
-  /** Defaults to the hint. */
+  /** Defaults to the placeholder. */
   accessibilityLabel?: string;
   testID?: string;
   /** Layout of the frame in its parent (a share of a row, for instance). */
@@ -106,54 +104,57 @@ const fieldStyle = { ...TextUtils.of().subhead, color: NidoraColors.nearBlack };
 
 /** The app's input field: a white pill with a soft shadow. */
 export function NidoraTextField({
-  hint,
+  placeholder,
   value,
   onChangeText,
   keyboardType = 'default',
   autofillHints,
-  inputRef,
+  ref,
   inputFormatters,
   maxLength,
-  obscureText = false,
-  onSubmitted,
+  secureTextEntry = false,
+  onSubmitEditing,
   suffixIcon,
-  textCapitalization = 'none',
-  textInputAction = 'next',
+  autoCapitalize = 'none',
+  returnKeyType = 'next',
   autoFocus,
   editable,
   accessibilityLabel,
   testID,
   style,
 }: NidoraTextFieldProps) {
+  const brand = useBrandColor();
   const [focused, setFocused] = useState(false);
   const onEdit = (text: string) => {
     const kept = formatEdit(value, text, inputFormatters, maxLength);
     if (kept !== value) onChangeText(kept);
   };
   return (
-    <View style={[styles.frame, focused && styles.focusedFrame, style]}>
+    <View style={[styles.frame, focused && { borderColor: brand }, style]}>
       <TextInput
-        ref={inputRef}
+        ref={ref}
         testID={testID}
-        accessibilityLabel={accessibilityLabel ?? hint}
+        accessibilityLabel={accessibilityLabel ?? placeholder}
         value={value}
         onChangeText={onEdit}
-        placeholder={hint}
+        placeholder={placeholder}
         placeholderTextColor={argb(0x99000000)}
         keyboardType={keyboardType}
         {...autofillProps(autofillHints)}
         // The native limit stops typing at once; the edit check above also covers pastes.
         maxLength={maxLength}
-        secureTextEntry={obscureText}
-        autoCorrect={!obscureText}
-        spellCheck={!obscureText}
-        autoCapitalize={textCapitalization}
-        returnKeyType={textInputAction}
+        secureTextEntry={secureTextEntry}
+        autoCorrect={!secureTextEntry}
+        spellCheck={!secureTextEntry}
+        autoCapitalize={autoCapitalize}
+        returnKeyType={returnKeyType}
         // "next" keeps the keyboard up while the focus moves on.
-        submitBehavior={textInputAction === 'next' ? 'submit' : 'blurAndSubmit'}
+        submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
         // The web reads only the older setting.
-        blurOnSubmit={textInputAction !== 'next'}
-        onSubmitEditing={onSubmitted ? (event) => onSubmitted(event.nativeEvent.text) : undefined}
+        blurOnSubmit={returnKeyType !== 'next'}
+        onSubmitEditing={
+          onSubmitEditing ? (event) => onSubmitEditing(event.nativeEvent.text) : undefined
+        }
         autoFocus={autoFocus}
         editable={editable}
         multiline={false}
@@ -190,6 +191,5 @@ const styles = {
     // No focus ring of its own on the web: the frame shows the focus instead.
     outlineWidth: 0,
   },
-  focusedFrame: { borderColor: NidoraColors.brand },
   suffix: { paddingRight: 12, justifyContent: 'center' },
 } as const;

@@ -10,9 +10,9 @@ export function useValues2<A, B>(first: ValueListenable<A>, second: ValueListena
 export type ValueListenableBuilder2Props<A, B> = {
   first: ValueListenable<A>;
   second: ValueListenable<B>;
-  builder: (first: A, second: B, child: ReactNode) => ReactNode;
+  builder: (first: A, second: B, children: ReactNode) => ReactNode;
   /** Handed to `builder` unchanged, so that a part that does not depend on the values is kept. */
-  child?: ReactNode;
+  children?: ReactNode;
 };
 
 /** A part rebuilt whenever either of two observable values changes. */
@@ -20,8 +20,8 @@ export function ValueListenableBuilder2<A, B>({
   first,
   second,
   builder,
-  child,
+  children,
 }: ValueListenableBuilder2Props<A, B>) {
   const [a, b] = useValues2(first, second);
-  return <>{builder(a, b, child)}</>;
+  return <>{builder(a, b, children)}</>;
 }

@@ -3,7 +3,7 @@
  * free of React Native so the clustering benchmark can draw them under plain Node.
  */
 
-const brandRed = '#FF4338';
+const defaultRed = '#FF4338';
 const white = '#FFFFFF';
 
 /** A filled circle centred in the picture. */
@@ -36,6 +36,8 @@ export interface MarkerGeometry {
 export interface MarkerOptions {
   text?: string;
   selected?: boolean;
+  /** The red of the discs; the brand red unless the platform asks for more contrast. */
+  color?: string;
 }
 
 /**
@@ -44,7 +46,7 @@ export interface MarkerOptions {
  */
 export function markerGeometry(
   size: number,
-  { text, selected = false }: MarkerOptions = {},
+  { text, selected = false, color: brandRed = defaultRed }: MarkerOptions = {},
 ): MarkerGeometry {
   // The selected disc grows by a tenth and the halo by a fifth more, each to whole pixels.
   const inner = selected ? Math.ceil(size * 1.1) : size;

@@ -1,6 +1,8 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 
+import { ContrastSetting } from './contrast_setting';
 import { argb, brandSwatch } from './flavor_config';
+import { useValue } from './value_notifier';
 
 /** The app's palette, as CSS colour texts. */
 export const NidoraColors = Object.freeze({
@@ -11,7 +13,29 @@ export const NidoraColors = Object.freeze({
   lightGrey: argb(0xfff3f3f3),
   background: argb(0xfffafafa),
   white: '#FFFFFF',
+  /**
+   * The brand red when the platform asks for more contrast: 5.3:1 with white and 5.0:1 on the
+   * background, where the usual red reaches only 3.4:1 and 3.3:1.
+   */
+  brandHighContrast: argb(0xffd0271c),
+  /** The darker red's pressed shade, as shade 800 is the usual red's. */
+  brandHighContrastPressed: argb(0xffa8201a),
 });
+
+/** The brand red to draw with, given whether the platform asks for more contrast. */
+export function brandFor(moreContrast: boolean): string {
+  return moreContrast ? NidoraColors.brandHighContrast : NidoraColors.brand;
+}
+
+/** Whether the platform asks for more contrast, following the setting as it changes. */
+export function useMoreContrast(): boolean {
+  return useValue(ContrastSetting.moreContrast);
+}
+
+/** The brand red in force, following the platform's contrast setting as it changes. */
+export function useBrandColor(): string {
+  return brandFor(useMoreContrast());
+}
 
 export const fontFamily = {
   regular: 'Nunito_400Regular',

@@ -23,7 +23,7 @@ export function EmptyRoutePage({ testID }: { testID?: string }) {
   };
   return (
     <View style={{ flex: 1, backgroundColor: NidoraColors.background }} testID={testID}>
-      <NidoraFunnelAppBar onBackTap={back} color={NidoraColors.white} />
+      <NidoraFunnelAppBar onBackPress={back} color={NidoraColors.white} />
     </View>
   );
 }

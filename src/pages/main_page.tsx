@@ -3,7 +3,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NidoraIcon, NidoraIcons } from '../components/nidora_icon';
-import { NidoraColors, fontFamily } from '../misc/nidora_theme';
+import { fontFamily, NidoraColors, useBrandColor } from '../misc/nidora_theme';
 import { useValue } from '../misc/value_notifier';
 import { Values } from '../misc/values';
 import { AccountPage } from './account/account_page';
@@ -25,6 +25,7 @@ export const tabs: readonly Tab[] = [
 ];
 
 const fadeMs = 150; // out then in: 300 ms in all
+const isWeb = Platform.OS === 'web';
 
 /**
  * Shows one tab at a time: the tab left fades out and is disposed, the new one is built afresh
@@ -35,32 +36,32 @@ function TabSwitcher({ index }: { index: number }) {
   const [opacity] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
-    if (index === shown) return;
-    const useNativeDriver = Platform.OS !== 'web';
-    const out = Animated.timing(opacity, { toValue: 0, duration: fadeMs, useNativeDriver });
-    let faded = false;
+    const fade = (toValue: number) =>
+      Animated.timing(opacity, { toValue, duration: fadeMs, useNativeDriver: !isWeb });
+    if (index === shown) {
+      // The chosen tab is the one built: bring it in full from wherever a fade left it, also
+      // when the customer came back to it before it had faded out.
+      const fadeIn = fade(1);
+      fadeIn.start();
+      return () => fadeIn.stop();
+    }
+    const out = fade(0);
     out.start(({ finished }) => {
-      if (!finished) return;
-      faded = true;
-      setShown(index);
-      Animated.timing(opacity, { toValue: 1, duration: fadeMs, useNativeDriver }).start();
+      if (finished) setShown(index);
     });
-    // Stopping an animation stops whatever runs on the value: once faded out, that is the fade-in,
-    // which would leave the new tab invisible.
-    return () => {
-      if (!faded) out.stop();
-    };
+    return () => out.stop();
   }, [index, shown, opacity]);
 
   const Page = tabs[shown].page;
   return (
-    <Animated.View style={[styles.body, { opacity }]} role="main">
+    <Animated.View testID="main-page-tab" style={[styles.body, { opacity }]} role="main">
       <Page key={shown} />
     </Animated.View>
   );
 }
 
 export function MainPage() {
+  const brand = useBrandColor();
   const index = useValue(Values.menuIndexNotifier);
   const insets = useSafeAreaInsets();
   return (
@@ -73,7 +74,7 @@ export function MainPage() {
         >
           {tabs.map((tab, i) => {
             const selected = i === index;
-            const color = selected ? NidoraColors.brand : NidoraColors.grey;
+            const color = selected ? brand : NidoraColors.grey;
             return (
               <Pressable
                 key={tab.label}
@@ -105,8 +106,8 @@ const styles = StyleSheet.create({
     backgroundColor: NidoraColors.white,
     borderRadius: 16,
     overflow: 'hidden',
-    paddingTop: 8,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  // The bar's top padding belongs to the tabs, so that each takes taps over 44 points or more.
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, paddingTop: 8 },
   label: { fontFamily: fontFamily.regular, fontSize: 10 },
 });

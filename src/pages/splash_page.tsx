@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SplashAnimation } from '../components/splash_animation';
 import type { AfterLoginArguments } from '../misc/routes';
 import { AfterLoginPage } from './login/after_login_page';
-import { NidoraColors, fontFamily } from '../misc/nidora_theme';
+import { fontFamily, NidoraColors, useBrandColor } from '../misc/nidora_theme';
 import { Utils } from '../misc/utils';
 import {
   defaultStartupSteps,
@@ -29,6 +29,7 @@ export function SplashPage({
   /** After a sign-in: the welcome animation plays in place of the splash's own. */
   afterLogin?: AfterLoginArguments;
 }) {
+  const brand = useBrandColor();
   const [failed, setFailed] = useState(false);
   const [controller] = useState(
     () => new SplashController(steps, _navigateTo, () => setFailed(true)),
@@ -55,7 +56,11 @@ export function SplashPage({
           <Text style={styles.message}>
             Impossible de se connecter à Nidora. Vérifiez votre connexion.
           </Text>
-          <Pressable accessibilityRole="button" onPress={retry} style={styles.retry}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={retry}
+            style={[styles.retry, { backgroundColor: brand }]}
+          >
             <Text style={styles.retryLabel}>Réessayer</Text>
           </Pressable>
         </View>
@@ -87,7 +92,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 10,
     borderRadius: 24,
-    backgroundColor: NidoraColors.brand,
   },
   retryLabel: { fontFamily: fontFamily.bold, fontSize: 15, color: NidoraColors.white },
 });

@@ -59,10 +59,10 @@ describe('NidoraAppBar', () => {
 
 describe('NidoraFunnelAppBar', () => {
   it('with neither title nor progress keeps the back control at the left and an empty middle', () => {
-    const onBackTap = jest.fn();
-    render(<NidoraFunnelAppBar onBackTap={onBackTap} testID="funnel" />);
+    const onBackPress = jest.fn();
+    render(<NidoraFunnelAppBar onBackPress={onBackPress} testID="funnel" />);
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
-    expect(onBackTap).toHaveBeenCalledTimes(1);
+    expect(onBackPress).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('funnel-middle')).toHaveStyle({ flex: 3 });
     expect(screen.queryByRole('progressbar')).toBeNull();
   });

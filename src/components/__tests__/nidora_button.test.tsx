@@ -1,73 +1,83 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CircularProgressIndicator } from '../circular_progress_indicator';
 import { NidoraIcons } from '../nidora_icon';
-import {
-  buttonColors,
-  copyWith,
-  edgeInsets,
-  mediumButton,
-  NidoraButton,
-  primaryButton,
-  secondaryButton,
-  withOpacity,
-} from '../nidora_button';
+import { buttonColors, NidoraButton, withOpacity, type ButtonPalette } from '../nidora_button';
 
 const red = '#FF4338';
 const pale = '#FFC7C3';
 const dark = '#EB3E34';
 const green = '#4CAF50';
 const white = '#FFFFFF';
+const contrastRed = '#D0271C';
+const contrastPressed = '#A8201A';
 
-function styleOf(element: ReturnType<typeof screen.getByRole>) {
-  return StyleSheet.flatten(element.props.style);
+type ReactTestInstance = ReturnType<typeof screen.getByRole>;
+
+/** The drawn pill inside a button's touch area. */
+function pillOf(button: ReactTestInstance): ReactTestInstance {
+  let node = button.children[0] as ReactTestInstance;
+  while (typeof node.type !== 'string') node = node.children[0] as ReactTestInstance;
+  return node;
 }
 
-describe('NidoraButton colours', () => {
-  const onPressed = () => undefined;
+// The finger going down and up, as the responder system reports it to `Pressable`.
+const touch = {
+  nativeEvent: { timestamp: 1, pageX: 0, pageY: 0, locationX: 0, locationY: 0, touches: [] },
+  persist() {},
+  currentTarget: { measure: () => undefined },
+};
+
+function fingerDown(button: ReactTestInstance) {
+  act(() => button.props.onResponderGrant?.(touch));
+}
+
+/** `Pressable` keeps the pressed look a little after a quick tap (fake timers): let it pass. */
+function fingerUp(button: ReactTestInstance) {
+  act(() => button.props.onResponderRelease?.(touch));
+  act(() => jest.runOnlyPendingTimers());
+}
+
+describe('buttonColors', () => {
+  const palette = (color: string, textColor: string, brand = red): ButtonPalette => ({
+    color,
+    textColor,
+    borderColor: brand,
+    brand,
+  });
+  const idle = { pressed: false, enabled: true, isSuccess: false };
+  const pressed = { ...idle, pressed: true };
 
   it.each([
-    ['primary, enabled', primaryButton({ onPressed }), false, red, white, red],
-    ['primary, pressed', primaryButton({ onPressed }), true, dark, white, red],
-    ['primary, disabled', primaryButton({}), false, 'rgba(255, 67, 56, 0.3)', white, pale],
-    ['primary, loading', primaryButton({ onPressed, isLoading: true }), false, red, white, red],
-    ['primary, success', primaryButton({ onPressed, isSuccess: true }), false, green, white, red],
-    ['secondary, enabled', secondaryButton({ onPressed, text: 'Non' }), false, white, red, red],
-    ['secondary, pressed', secondaryButton({ onPressed, text: 'Non' }), true, red, white, red],
+    ['red, enabled', palette(red, white), idle, red, white],
+    ['red, pressed', palette(red, white), pressed, dark, white],
     [
-      'secondary, disabled',
-      secondaryButton({ text: 'Non' }),
-      false,
-      'rgba(255, 255, 255, 0.3)',
-      red,
-      pale,
-    ],
-    [
-      'secondary with its own colours, pressed',
-      secondaryButton({ onPressed, text: 'Voir', color: '#FAFAFA', textColor: '#494949' }),
-      true,
-      '#494949',
-      '#FAFAFA',
-      red,
-    ],
-    [
-      'medium with a border colour',
-      mediumButton({ onPressed, text: 'Voir', borderColor: '#494949' }),
-      false,
+      'red, disabled',
+      palette(red, white),
+      { ...idle, enabled: false },
+      'rgba(255, 67, 56, 0.3)',
       white,
-      red,
-      '#494949',
     ],
-  ])('%s', (_name, settings, pressed, background, content, border) => {
-    expect(buttonColors(settings, pressed)).toEqual({ background, content });
-    expect(settings.shape.borderColor).toBe(border);
-  });
-
-  it('keeps disabled colours with the button without drawing them', () => {
-    const settings = primaryButton({});
-    expect(settings.disabledColor).toBe(pale);
-    expect(buttonColors(settings, false).background).not.toBe(pale);
+    [
+      'red, disabled and touched',
+      palette(red, white),
+      { ...pressed, enabled: false },
+      'rgba(255, 67, 56, 0.3)',
+      white,
+    ],
+    ['red, success', palette(red, white), { ...idle, isSuccess: true }, green, white],
+    ['white with red text, enabled', palette(white, red), idle, white, red],
+    ['white with red text, pressed', palette(white, red), pressed, red, white],
+    ['grey on light grey, pressed', palette('#FAFAFA', '#494949'), pressed, '#494949', '#FAFAFA'],
+    [
+      'darker red, pressed',
+      palette(contrastRed, white, contrastRed),
+      pressed,
+      contrastPressed,
+      white,
+    ],
+  ])('%s', (_name, colours, state, background, content) => {
+    expect(buttonColors(colours, state)).toEqual({ background, content });
   });
 
   it.each([
@@ -81,61 +91,84 @@ describe('NidoraButton colours', () => {
 });
 
 describe('NidoraButton forms', () => {
+  it.each([
+    ['primary', <NidoraButton.primary key="p" text="Oui" />],
+    ['secondary', <NidoraButton.secondary key="s" text="Oui" />],
+  ])('gives a %s button 48 points, 16 × 12 padding and a pill', (_, button) => {
+    render(button);
+    expect(pillOf(screen.getByRole('button', { name: 'Oui' }))).toHaveStyle({
+      minHeight: 48,
+      minWidth: 48,
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      borderRadius: 100,
+    });
+    expect(screen.getByText('Oui')).toHaveStyle({ fontSize: 17 });
+  });
+
   it('makes a medium button 32 high whatever height it is given, small text, no padding', () => {
-    const settings = mediumButton({ onPressed: () => undefined, height: 10, text: 'Voir' });
-    expect(settings.height).toBe(32);
-    expect(settings.padding).toEqual({ top: 0, right: 0, bottom: 0, left: 0 });
-    expect(settings.textStyle.fontSize).toBe(13);
-    expect(settings.isSuccess).toBe(false);
+    render(<NidoraButton.medium text="Voir" height={10} onPress={() => undefined} />);
+    expect(pillOf(screen.getByRole('button', { name: 'Voir' }))).toHaveStyle({
+      minHeight: 32,
+      minWidth: 32,
+      paddingHorizontal: 0,
+      paddingVertical: 0,
+    });
+    expect(screen.getByText('Voir')).toHaveStyle({ fontSize: 13 });
   });
 
-  it('gives primary and secondary buttons 48 points and 16 × 12 padding by default', () => {
-    for (const settings of [primaryButton({}), secondaryButton({ text: 'Oui' })]) {
-      expect(settings.height).toBe(48);
-      expect(settings.padding).toEqual({ top: 12, right: 16, bottom: 12, left: 16 });
-      expect(settings.shape.radius).toBe(100);
-      expect(settings.textStyle.fontSize).toBe(17);
-    }
+  it('never shows a medium button in the success state', () => {
+    render(<NidoraButton.medium text="Voir" isSuccess onPress={() => undefined} />);
+    expect(screen.getByText('Voir')).toBeOnTheScreen();
   });
 
-  it('copies with only the given settings replaced', () => {
-    const settings = primaryButton({ text: 'Oui', onPressed: () => undefined });
-    const copy = copyWith(settings, { color: '#000000', height: undefined });
-    expect(copy.color).toBe('#000000');
-    expect(copy.height).toBe(48);
-    expect(copy.text).toBe('Oui');
+  it('takes its padding and margins from its style, padding inside the pill', () => {
+    render(
+      <NidoraButton.medium
+        text="Voir"
+        onPress={() => undefined}
+        style={{ paddingHorizontal: 16, marginTop: 4 }}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Voir' });
+    expect(button).toHaveStyle({ marginTop: 4 });
+    expect(pillOf(button)).toHaveStyle({ paddingHorizontal: 16, paddingVertical: 0 });
   });
 });
 
 describe('NidoraButton drawing and taps', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('runs its action on a tap', () => {
-    const onPressed = jest.fn();
-    render(<NidoraButton.primary text="Continuer" onPressed={onPressed} testID="go" />);
+    const onPress = jest.fn();
+    render(<NidoraButton.primary text="Continuer" onPress={onPress} testID="go" />);
     fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
-    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('go')).toBeEnabled();
   });
 
-  it('without an action draws red at 30 % with a pale border and does not react', () => {
-    render(<NidoraButton.primary text="Continuer" />);
+  it.each([
+    ['without an action', {}],
+    ['disabled', { disabled: true, onPress: jest.fn() }],
+  ])('%s draws red at 30 % with a pale border and does not react', (_, props) => {
+    render(<NidoraButton.primary text="Continuer" {...props} />);
     const button = screen.getByRole('button', { name: 'Continuer' });
     expect(button).toBeDisabled();
-    expect(button).toHaveStyle({
-      backgroundColor: 'rgba(255, 67, 56, 0.3)',
-      borderColor: pale,
-      borderWidth: 1,
-    });
-    fireEvent(button, 'pressIn');
-    expect(button).toHaveStyle({ backgroundColor: 'rgba(255, 67, 56, 0.3)' });
+    const drawn = { backgroundColor: 'rgba(255, 67, 56, 0.3)', borderColor: pale, borderWidth: 1 };
+    expect(pillOf(button)).toHaveStyle(drawn);
+    fingerDown(button);
+    expect(pillOf(button)).toHaveStyle(drawn);
+    fireEvent.press(button);
+    if ('onPress' in props) expect(props.onPress).not.toHaveBeenCalled();
   });
 
   it('while loading shows a 24-point white spinner in place of the text, keeps red and ignores taps', () => {
-    const onPressed = jest.fn();
-    render(<NidoraButton.primary text="Continuer" onPressed={onPressed} isLoading />);
+    const onPress = jest.fn();
+    render(<NidoraButton.primary text="Continuer" onPress={onPress} isLoading />);
     const button = screen.getByRole('button', { name: 'Continuer' });
     expect(button).toBeDisabled();
     expect(button).toBeBusy();
-    expect(button).toHaveStyle({ backgroundColor: red });
+    expect(pillOf(button)).toHaveStyle({ backgroundColor: red });
     expect(screen.queryByText('Continuer')).toBeNull();
     expect(screen.UNSAFE_getByType(CircularProgressIndicator).props).toMatchObject({
       size: 24,
@@ -144,41 +177,40 @@ describe('NidoraButton drawing and taps', () => {
     });
     fireEvent.press(button);
     fireEvent.press(button);
-    expect(onPressed).not.toHaveBeenCalled();
+    expect(onPress).not.toHaveBeenCalled();
   });
 
-  it('a medium button built with height 10 has a 16-point spinner when loading', () => {
-    render(<NidoraButton.medium text="Voir" height={10} isLoading onPressed={() => undefined} />);
-    expect(screen.getByRole('button', { name: 'Voir' })).toHaveStyle({
-      minHeight: 32,
-      minWidth: 32,
-    });
+  it('a medium button has a 16-point spinner when loading', () => {
+    render(<NidoraButton.medium text="Voir" isLoading onPress={() => undefined} />);
     expect(screen.UNSAFE_getByType(CircularProgressIndicator).props.size).toBe(16);
   });
 
   it('swaps the colours of a white button with red text while the finger is down', () => {
-    render(<NidoraButton.secondary text="Non" onPressed={() => undefined} />);
+    jest.useFakeTimers();
+    render(<NidoraButton.secondary text="Non" onPress={() => undefined} />);
     const button = screen.getByRole('button', { name: 'Non' });
-    expect(button).toHaveStyle({ backgroundColor: white });
+    expect(pillOf(button)).toHaveStyle({ backgroundColor: white });
     expect(screen.getByText('Non')).toHaveStyle({ color: red });
-    fireEvent(button, 'pressIn');
-    expect(button).toHaveStyle({ backgroundColor: red });
+    fingerDown(button);
+    expect(pillOf(button)).toHaveStyle({ backgroundColor: red });
     expect(screen.getByText('Non')).toHaveStyle({ color: white });
-    fireEvent(button, 'pressOut');
-    expect(button).toHaveStyle({ backgroundColor: white });
+    fingerUp(button);
+    expect(pillOf(button)).toHaveStyle({ backgroundColor: white });
   });
 
   it('darkens a red button while pressed', () => {
-    render(<NidoraButton.primary text="Oui" onPressed={() => undefined} />);
+    render(<NidoraButton.primary text="Oui" onPress={() => undefined} />);
     const button = screen.getByRole('button', { name: 'Oui' });
-    fireEvent(button, 'pressIn');
-    expect(button).toHaveStyle({ backgroundColor: dark });
+    fingerDown(button);
+    expect(pillOf(button)).toHaveStyle({ backgroundColor: dark });
     expect(screen.getByText('Oui')).toHaveStyle({ color: white });
   });
 
   it('shows a check mark on green in the success state', () => {
-    render(<NidoraButton.primary text="Oui" isSuccess onPressed={() => undefined} />);
-    expect(screen.getByRole('button', { name: 'Oui' })).toHaveStyle({ backgroundColor: green });
+    render(<NidoraButton.primary text="Oui" isSuccess onPress={() => undefined} />);
+    expect(pillOf(screen.getByRole('button', { name: 'Oui' }))).toHaveStyle({
+      backgroundColor: green,
+    });
     expect(
       screen.getByTestId('nidora-button-success', { includeHiddenElements: true }),
     ).toBeTruthy();
@@ -190,21 +222,44 @@ describe('NidoraButton drawing and taps', () => {
       <NidoraButton.primary
         iconData={NidoraIcons.share}
         accessibilityLabel="Partager l’événement"
-        onPressed={() => undefined}
+        onPress={() => undefined}
       />,
     );
     expect(screen.getByRole('button', { name: 'Partager l’événement' })).toBeTruthy();
   });
 
-  it('draws every setting given, for instance a copy', () => {
-    const settings = copyWith(secondaryButton({ text: 'Voir', onPressed: () => undefined }), {
-      color: '#171717',
-      textColor: white,
-    });
-    render(<NidoraButton {...settings} text="Voir" margin={edgeInsets.only({ top: 4 })} />);
-    expect(styleOf(screen.getByRole('button', { name: 'Voir' }))).toMatchObject({
+  it('shows its children in place of the icon and text', () => {
+    render(
+      <NidoraButton.primary accessibilityLabel="Voir" onPress={() => undefined}>
+        <NidoraButton.medium text="dedans" />
+      </NidoraButton.primary>,
+    );
+    expect(screen.getByText('dedans')).toBeOnTheScreen();
+  });
+
+  it('draws the colours it is given', () => {
+    render(
+      <NidoraButton text="Voir" color="#171717" textColor={white} onPress={() => undefined} />,
+    );
+    expect(pillOf(screen.getByRole('button', { name: 'Voir' }))).toHaveStyle({
       backgroundColor: '#171717',
-      marginTop: 4,
     });
+    expect(screen.getByText('Voir')).toHaveStyle({ color: white });
+  });
+
+  it.each([
+    [
+      'an icon-only medium button reaches out 6 points each side',
+      { iconData: 1, accessibilityLabel: 'Favori' },
+      { top: 6, bottom: 6, left: 6, right: 6 },
+    ],
+    [
+      'a medium button with words only up and down',
+      { text: 'Voir' },
+      { top: 6, bottom: 6, left: 0, right: 0 },
+    ],
+  ])('gives a 44-point touch area: %s', (_, props, hitSlop) => {
+    render(<NidoraButton.medium {...props} onPress={() => undefined} testID="b" />);
+    expect(screen.getByTestId('b')).toHaveProp('hitSlop', hitSlop);
   });
 });

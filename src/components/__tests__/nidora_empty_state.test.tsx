@@ -5,13 +5,14 @@ import { NidoraIcons } from '../nidora_icon';
 
 describe('NidoraEmptyState', () => {
   it('shows its sentence and a grey medium button that runs its action', () => {
-    const onTap = jest.fn();
+    const onPress = jest.fn();
     render(
       <NidoraEmptyState
         icon={NidoraIcons.heart}
         text="Vous n’avez pas encore de Nidoras favoris"
         buttonText="Voir les Nidoras"
-        onTap={onTap}
+        onPress={onPress}
+        testID="empty"
       />,
     );
     expect(screen.getByText('Vous n’avez pas encore de Nidoras favoris')).toHaveStyle({
@@ -20,16 +21,15 @@ describe('NidoraEmptyState', () => {
       textAlign: 'center',
     });
     const button = screen.getByRole('button', { name: 'Voir les Nidoras' });
-    expect(button).toHaveStyle({
+    expect(screen.getByTestId('empty-button-pill')).toHaveStyle({
       backgroundColor: '#FAFAFA',
       borderColor: '#494949',
       minHeight: 32,
-      paddingLeft: 16,
-      paddingRight: 16,
+      paddingHorizontal: 16,
     });
     expect(screen.getByText('Voir les Nidoras')).toHaveStyle({ color: '#494949', fontSize: 13 });
     fireEvent.press(button);
-    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('has no button without button words', () => {

@@ -67,7 +67,7 @@ function Field(props: Partial<NidoraTextFieldProps> & { initial?: string }) {
   const [value, setValue] = useState(props.initial ?? '');
   return (
     <>
-      <NidoraTextField hint="Email" value={value} onChangeText={setValue} {...props} />
+      <NidoraTextField placeholder="Email" value={value} onChangeText={setValue} {...props} />
       <Text testID="kept">{value}</Text>
     </>
   );
@@ -75,7 +75,7 @@ function Field(props: Partial<NidoraTextFieldProps> & { initial?: string }) {
 
 describe('NidoraTextField', () => {
   it('with maxLength 4 accepts no fifth character and shows no counter', () => {
-    render(<Field hint="Code" maxLength={4} />);
+    render(<Field placeholder="Code" maxLength={4} />);
     const input = screen.getByLabelText('Code');
     fireEvent.changeText(input, '1234');
     fireEvent.changeText(input, '12345');
@@ -87,7 +87,7 @@ describe('NidoraTextField', () => {
   it('writes the card number through its mask as the customer types', () => {
     render(
       <Field
-        hint="Numéro de carte"
+        placeholder="Numéro de carte"
         keyboardType="number-pad"
         maxLength={19}
         inputFormatters={[maskFormatter('#### #### #### ####')]}
@@ -105,8 +105,8 @@ describe('NidoraTextField', () => {
       const [visible, setVisible] = useState(false);
       return (
         <Field
-          hint="Mot de passe"
-          obscureText={!visible}
+          placeholder="Mot de passe"
+          secureTextEntry={!visible}
           autofillHints={['password']}
           suffixIcon={
             <Pressable
@@ -132,15 +132,20 @@ describe('NidoraTextField', () => {
   });
 
   it('submits the text it holds with the keyboard action it is given', () => {
-    const onSubmitted = jest.fn();
+    const onSubmitEditing = jest.fn();
     render(
-      <Field hint="Email" textInputAction="done" onSubmitted={onSubmitted} initial="a@b.fr" />,
+      <Field
+        placeholder="Email"
+        returnKeyType="done"
+        onSubmitEditing={onSubmitEditing}
+        initial="a@b.fr"
+      />,
     );
     const input = screen.getByLabelText('Email');
     expect(input.props.returnKeyType).toBe('done');
     expect(input.props.autoCapitalize).toBe('none');
     fireEvent(input, 'submitEditing', { nativeEvent: { text: 'a@b.fr' } });
-    expect(onSubmitted).toHaveBeenCalledWith('a@b.fr');
+    expect(onSubmitEditing).toHaveBeenCalledWith('a@b.fr');
   });
 });
 

@@ -87,20 +87,20 @@ describe('the UI kit in a browser', () => {
             />
           }
         />
-        <NidoraFunnelAppBar title="Connexion" progress={0.5} onBackTap={noop} />
-        <NidoraButton.primary text="Continuer" onPressed={noop} isLoading />
+        <NidoraFunnelAppBar title="Connexion" progress={0.5} onBackPress={noop} />
+        <NidoraButton.primary text="Continuer" onPress={noop} isLoading />
         <NidoraButton.secondary text="Non" />
-        <NidoraButton.medium text="Voir" onPressed={noop} />
+        <NidoraButton.medium text="Voir" onPress={noop} />
         <ButtonLoader color="#FFFFFF" />
         <NidoraTextField
-          hint="Numéro de carte"
+          placeholder="Numéro de carte"
           value="4242 4242"
           onChangeText={noop}
           autofillHints={['creditCardNumber']}
           inputFormatters={[maskFormatter('#### #### #### ####')]}
           maxLength={19}
         />
-        <NidoraTextField hint="Mot de passe" value="" onChangeText={noop} obscureText />
+        <NidoraTextField placeholder="Mot de passe" value="" onChangeText={noop} secureTextEntry />
         <NidoraBasicTextField value="" onChangeText={noop} />
         <NidoraSelector.checkbox selected accessibilityLabel="Wifi" />
         <NidoraSelector.radio selected={false} accessibilityLabel="Matin" />

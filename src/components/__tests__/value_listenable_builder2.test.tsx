@@ -5,22 +5,19 @@ import { ValueNotifier } from '../../misc/value_notifier';
 import { ValueListenableBuilder2 } from '../value_listenable_builder2';
 
 describe('ValueListenableBuilder2', () => {
-  it('rebuilds with both current values when either changes, passing the child through', () => {
+  it('rebuilds with both current values when either changes, passing the children through', () => {
     const slot = new ValueNotifier('10:00');
     const price = new ValueNotifier(4500);
-    const builder = jest.fn((time: string, cents: number, child: React.ReactNode) => (
+    const builder = jest.fn((time: string, cents: number, children: React.ReactNode) => (
       <>
         <Text>{`${time} · ${cents}`}</Text>
-        {child}
+        {children}
       </>
     ));
     render(
-      <ValueListenableBuilder2
-        first={slot}
-        second={price}
-        builder={builder}
-        child={<Text>Réserver</Text>}
-      />,
+      <ValueListenableBuilder2 first={slot} second={price} builder={builder}>
+        <Text>Réserver</Text>
+      </ValueListenableBuilder2>,
     );
     expect(screen.getByText('10:00 · 4500')).toBeOnTheScreen();
     act(() => {

@@ -3,7 +3,7 @@ import { useContext, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NidoraColors } from '../../misc/nidora_theme';
+import { NidoraColors, useBrandColor } from '../../misc/nidora_theme';
 import { TextUtils } from '../../misc/text_utils';
 import { NidoraIcon, NidoraIcons } from '../nidora_icon';
 
@@ -18,7 +18,7 @@ export type NidoraFunnelAppBarProps = {
   /** At the right, right-aligned. */
   trailing?: ReactNode;
   /** What the back control does; without it, it closes the current screen. */
-  onBackTap?: () => void;
+  onBackPress?: () => void;
   /** Takes the back control's place; `null` leaves the left part empty. */
   leading?: ReactNode;
   /** The back control's spoken name. */
@@ -32,7 +32,7 @@ export function NidoraFunnelAppBar({
   progress,
   color,
   trailing,
-  onBackTap,
+  onBackPress,
   leading,
   backLabel = 'Retour',
   testID,
@@ -41,7 +41,7 @@ export function NidoraFunnelAppBar({
   // Outside a navigator (a dialog's preview, a test) there is nothing to close.
   const navigation = useContext(NavigationContext);
   const back = () => {
-    if (onBackTap) onBackTap();
+    if (onBackPress) onBackPress();
     else if (navigation?.canGoBack()) navigation.goBack();
   };
   const part = (name: string) => (testID ? `${testID}-${name}` : undefined);
@@ -89,6 +89,7 @@ export function NidoraFunnelAppBar({
 const titleStyle = { ...TextUtils.of().body1, color: NidoraColors.nearBlack };
 
 function FunnelProgress({ progress, testID }: { progress: number; testID?: string }) {
+  const brand = useBrandColor();
   const fraction = Number.isFinite(progress) ? Math.min(1, Math.max(0, progress)) : 0;
   const percent = Math.round(fraction * 100);
   return (
@@ -116,7 +117,7 @@ function FunnelProgress({ progress, testID }: { progress: number; testID?: strin
           width: fraction * progressWidth,
           height: 8,
           borderRadius: 8,
-          backgroundColor: NidoraColors.brand,
+          backgroundColor: brand,
         }}
       />
     </View>

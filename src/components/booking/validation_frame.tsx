@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NidoraColors } from '../../misc/nidora_theme';
 import { TextType } from '../../misc/text_utils';
 import { NidoraAppBar } from '../nidora_app_bar';
 import { NidoraIcon, NidoraIcons } from '../nidora_icon';
+import { TouchArea } from '../touch_area';
 
 // The bar's content row: with its 32 points of padding, as high as a bar with a plain title.
 const titleRowHeight = 41;
@@ -36,15 +37,17 @@ export function ValidationFrame({
         contentHeight={titleRowHeight}
         content={
           <View style={styles.titleRow}>
-            <Pressable
+            <TouchArea
               onPress={onClose}
               accessibilityRole="button"
               accessibilityLabel="Retour"
-              hitSlop={8}
-              style={styles.back}
+              drawnWidth={backWidth}
+              drawnHeight={backHeight}
             >
-              <NidoraIcon codePoint={NidoraIcons.back} size={24} color={NidoraColors.white} />
-            </Pressable>
+              <View style={styles.back}>
+                <NidoraIcon codePoint={NidoraIcons.back} size={24} color={NidoraColors.white} />
+              </View>
+            </TouchArea>
             <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
               Validation
             </Text>
@@ -63,10 +66,13 @@ export function loggable(address: string | undefined): string {
   return (address ?? '').split(/[?#]/)[0];
 }
 
+const backWidth = 32;
+const backHeight = 40;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: NidoraColors.background },
   titleRow: { height: titleRowHeight, flexDirection: 'row', alignItems: 'center' },
-  back: { width: 32, height: 40, justifyContent: 'center' },
+  back: { width: backWidth, height: backHeight, justifyContent: 'center' },
   title: { ...TextType.nidoraTitle1, flex: 1, color: NidoraColors.white },
   content: { flex: 1, backgroundColor: NidoraColors.white },
 });

@@ -1,11 +1,12 @@
 import { useMemo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { asDialog } from '../../misc/dialog_route';
-import { NidoraColors } from '../../misc/nidora_theme';
+import { NidoraColors, useBrandColor } from '../../misc/nidora_theme';
 import { TextType, TextUtils, withWeight } from '../../misc/text_utils';
 import { useValue, type ValueListenable } from '../../misc/value_notifier';
 import { NidoraIcon, NidoraIcons } from '../nidora_icon';
+import { TouchArea } from '../touch_area';
 
 export type BasicFieldProps<T> = {
   /** The text for the current value, or none to show the placeholder. */
@@ -14,9 +15,9 @@ export type BasicFieldProps<T> = {
   /** The value to follow; without it the field shows `value`. */
   listenable?: ValueListenable<T>;
   value?: T;
-  /** A screen opened as a full-screen dialog on tap, unless `onTap` is given. */
+  /** A screen opened as a full-screen dialog on a tap, unless `onPress` is given. */
   dialog?: (close: (value?: unknown) => void) => ReactNode;
-  onTap?: () => void;
+  onPress?: () => void;
   /** The place field's look on the red header; false for a white chip. */
   light: boolean;
   icon?: number;
@@ -44,26 +45,31 @@ export function BasicFieldContent<T>({
   labelOf,
   placeholder,
   dialog,
-  onTap,
+  onPress,
   light,
   icon,
   onClear,
   current,
   testID,
 }: BasicFieldContentProps<T>) {
+  const brand = useBrandColor();
+  // Faint white on the red header is too faint when more contrast is asked for.
   const label = labelOf(current);
   const text = label ?? placeholder;
-  const tap = onTap ?? (dialog ? () => void asDialog(dialog) : undefined);
+  const tap = onPress ?? (dialog ? () => void asDialog(dialog) : undefined);
   const showClear = label !== undefined && onClear !== undefined;
 
   return (
     <View testID={testID} style={light ? styles.light : styles.chip}>
-      <Pressable
+      <TouchArea
         onPress={tap}
         disabled={!tap}
         accessibilityRole="button"
         role="button"
         accessibilityLabel={text || placeholder}
+        // A chip's words may be short ("4-8"): its width is known once laid out.
+        drawnWidth={light ? undefined : 'measured'}
+        drawnHeight={fieldHeight}
         style={light ? styles.lightPressable : styles.chipPressable}
       >
         {icon !== undefined && (
@@ -90,24 +96,27 @@ export function BasicFieldContent<T>({
             {text}
           </Text>
         )}
-      </Pressable>
+      </TouchArea>
       {showClear && (
-        <Pressable
+        <TouchArea
           onPress={onClear}
           accessibilityRole="button"
           role="button"
           accessibilityLabel={`Effacer ${text}`}
-          hitSlop={8}
-          style={styles.clear}
+          drawnWidth={clearSize}
+          drawnHeight={clearSize}
+          style={styles.clearArea}
+          testID={testID ? `${testID}-clear` : undefined}
         >
-          <NidoraIcon codePoint={NidoraIcons.close} size={8} color={NidoraColors.darkGrey} />
-        </Pressable>
+          <View style={styles.clear}>
+            <NidoraIcon codePoint={NidoraIcons.close} size={8} color={NidoraColors.darkGrey} />
+          </View>
+        </TouchArea>
       )}
     </View>
   );
 }
 
-const brand = NidoraColors.brand;
 const headline6 = TextUtils.of().title;
 const lightLabel = withWeight({ ...headline6, color: NidoraColors.white }, 700);
 // Full white, told apart from a chosen place by its regular weight: white at 54 % on the brand red
@@ -116,6 +125,8 @@ const lightPlaceholder = withWeight({ ...headline6, color: NidoraColors.white },
 const chipText = { ...TextType.nidoraBody, color: NidoraColors.nearBlack };
 const chipFontSize = TextType.nidoraBody.fontSize ?? 15;
 const smallestChipSize = 12;
+const fieldHeight = 32;
+const clearSize = 16;
 
 const styles = {
   light: {
@@ -126,7 +137,7 @@ const styles = {
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: NidoraColors.white,
   },
-  lightPressable: { flex: 1, height: 32, flexDirection: 'row', alignItems: 'center' },
+  lightPressable: { flex: 1, height: fieldHeight, flexDirection: 'row', alignItems: 'center' },
   chip: {
     height: 32,
     flexDirection: 'row',
@@ -135,14 +146,19 @@ const styles = {
     borderRadius: 16,
     paddingHorizontal: 12,
   },
-  chipPressable: { height: 32, flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  chipPressable: {
+    height: fieldHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+  },
   gap: { width: 8 },
   fill: { flex: 1 },
+  clearArea: { marginLeft: 8 },
   clear: {
-    width: 16,
-    height: 16,
-    borderRadius: 8,
-    marginLeft: 8,
+    width: clearSize,
+    height: clearSize,
+    borderRadius: clearSize / 2,
     backgroundColor: NidoraColors.lightGrey,
     alignItems: 'center',
     justifyContent: 'center',

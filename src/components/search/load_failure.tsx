@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import type { NidoraError } from '../../api/nidora_error';
-import { NidoraColors } from '../../misc/nidora_theme';
+import { useBrandColor } from '../../misc/nidora_theme';
 import { CircularProgressIndicator } from '../circular_progress_indicator';
 import { toErrorLine } from '../error_line';
 import { NidoraButton } from '../nidora_button';
@@ -22,19 +22,20 @@ export function LoadFailure({
     <View testID={testID} style={styles.column} accessibilityLiveRegion="polite">
       {toErrorLine(error)}
       <View style={styles.gap} />
-      <NidoraButton.secondary text={retryText} onPressed={onRetry} />
+      <NidoraButton.secondary text={retryText} onPress={onRetry} />
     </View>
   );
 }
 
 /** A load under way: the brand spinner in the middle of the space it will fill. */
 export function LoadingIndicator({ label, testID }: { label: string; testID?: string }) {
+  const brand = useBrandColor();
   return (
     <View style={styles.center}>
       <CircularProgressIndicator
         size={50}
         strokeWidth={4}
-        color={NidoraColors.brand}
+        color={brand}
         accessibilityLabel={label}
         testID={testID}
       />

@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { argb } from '../../misc/flavor_config';
-import { NidoraColors } from '../../misc/nidora_theme';
+import { NidoraColors, useBrandColor } from '../../misc/nidora_theme';
 import { TextType, withWeight } from '../../misc/text_utils';
 import type { Space } from '../../models/space';
 import { FittedListView } from '../fitted_list_view';
@@ -67,6 +67,7 @@ export function MapBottomSheet({ spaces }: { spaces: readonly Space[] }) {
 }
 
 function SeveralRooms({ spaces }: { spaces: readonly Space[] }) {
+  const brand = useBrandColor();
   const [position, setPosition] = useState(1);
   const [addressWidth, setAddressWidth] = useState<number | undefined>(undefined);
   const [counterWidth, setCounterWidth] = useState<number | undefined>(undefined);
@@ -82,7 +83,7 @@ function SeveralRooms({ spaces }: { spaces: readonly Space[] }) {
   return (
     <View>
       <View style={[styles.padded, styles.row]}>
-        <NidoraIcon codePoint={NidoraIcons.location} size={16} color={NidoraColors.brand} />
+        <NidoraIcon codePoint={NidoraIcons.location} size={16} color={brand} />
         <View style={styles.iconGap} />
         <View style={styles.address} onLayout={widthOf(setAddressWidth)}>
           <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.addressText, { fontSize }]}>

@@ -4,7 +4,7 @@ import { Pressable, Text, View, type TextStyle } from 'react-native';
 import { BookingBloc } from '../../bloc/booking_bloc';
 import { SpacesBloc } from '../../bloc/spaces_bloc';
 import { argb } from '../../misc/flavor_config';
-import { NidoraColors } from '../../misc/nidora_theme';
+import { NidoraColors, useBrandColor } from '../../misc/nidora_theme';
 import { roundToNearest } from '../../misc/round_to_nearest';
 import { navigatorKey } from '../../misc/routes';
 import { TextType, TextUtils, withWeight } from '../../misc/text_utils';
@@ -44,7 +44,7 @@ function withUnit(cents: number | undefined, unit: string): string | undefined {
 }
 
 const priceStyle = { ...TextType.nidoraBody, color: NidoraColors.darkGrey };
-const highlightedStyle = withWeight({ ...TextType.nidoraBody, color: NidoraColors.brand }, 700);
+const highlightedStyle = withWeight(TextType.nidoraBody, 700);
 const titleStyle = withWeight({ ...TextType.nidoraBody, color: NidoraColors.nearBlack }, 700);
 const distanceStyle = withWeight(TextUtils.of().caption, 100);
 const subtextStyle: TextStyle = { ...TextType.nidoraSubtext };
@@ -60,12 +60,13 @@ function PriceText({
   highlighted?: boolean;
   lineThrough?: boolean;
 }) {
+  const brand = useBrandColor();
   if (text === undefined) return null;
   return (
     <Text
       numberOfLines={1}
       style={[
-        highlighted ? highlightedStyle : priceStyle,
+        highlighted ? [highlightedStyle, { color: brand }] : priceStyle,
         lineThrough ? { textDecorationLine: 'line-through' } : undefined,
         styles.price,
       ]}
@@ -129,6 +130,7 @@ export type NidoraCardContentProps = {
 
 /** The card's picture, title, prices and details; a tap anywhere runs `openContainer`. */
 export function NidoraCardContent({ openContainer, space, compact }: NidoraCardContentProps) {
+  const brand = useBrandColor();
   const slotChosen = hasLocationType(useValue(SpacesBloc.instance().dateFilterNotifier));
   const hourPrice = withUnit(hourlyPrice(space), '€/h');
 
@@ -168,7 +170,7 @@ export function NidoraCardContent({ openContainer, space, compact }: NidoraCardC
               <View style={styles.fill}>
                 <NidoraIconText
                   icon={NidoraIcons.location}
-                  color={NidoraColors.brand}
+                  color={brand}
                   style={subtextStyle}
                   text={addressLine(space.address)}
                 />

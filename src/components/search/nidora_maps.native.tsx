@@ -17,6 +17,7 @@ import {
   type LatLngBounds,
   type Size,
 } from '../../misc/web_mercator';
+import { touchSlop } from '../touch_area';
 import { ModalMapBottomSheet } from './map_bottom_sheet';
 import {
   initialCameraPosition,
@@ -85,15 +86,25 @@ function MarkerPicture({ geometry }: { geometry: MarkerGeometry }) {
   );
 }
 
+function markerPadding(side: number) {
+  const reach = touchSlop(side, side);
+  return {
+    paddingTop: reach.top,
+    paddingBottom: reach.bottom,
+    paddingLeft: reach.left,
+    paddingRight: reach.right,
+  };
+}
+
 // Long enough for the map to copy the drawn view; after that the marker stops redrawing it.
 const settleMs = 500;
 
 const ClusterMarker = memo(function ClusterMarker({
   marker,
-  onTap,
+  onPress,
 }: {
   marker: NidoraMarker;
-  onTap: (marker: NidoraMarker) => void;
+  onPress: (marker: NidoraMarker) => void;
 }) {
   const [tracks, setTracks] = useState(true);
   useEffect(() => {
@@ -111,10 +122,13 @@ const ClusterMarker = memo(function ClusterMarker({
       zIndex={0}
       tracksViewChanges={tracks}
       accessibilityLabel={marker.label}
-      onPress={() => onTap(marker)}
+      onPress={() => onPress(marker)}
       testID={`map-marker-${marker.id}`}
     >
-      <MarkerPicture geometry={marker.bitmap.geometry} />
+      {/* A map marker takes no hitSlop: transparent padding makes its touch area 44 points. */}
+      <View style={markerPadding(marker.bitmap.geometry.side)}>
+        <MarkerPicture geometry={marker.bitmap.geometry} />
+      </View>
     </Marker>
   );
 });
@@ -159,7 +173,7 @@ export function NidoraMaps({ spaces }: NidoraMapsProps) {
       : initialCameraPosition.zoom;
 
   const { model } = state;
-  const onTap = useCallback((marker: NidoraMarker) => model.onTap(marker.cluster), [model]);
+  const onMarkerPress = useCallback((marker: NidoraMarker) => model.onTap(marker.cluster), [model]);
 
   return (
     <View style={styles.fill} testID="nidora-maps">
@@ -206,7 +220,7 @@ export function NidoraMaps({ spaces }: NidoraMapsProps) {
             <ClusterMarker
               key={`${marker.id}/${marker.selected ? 'selected' : 'plain'}`}
               marker={marker}
-              onTap={onTap}
+              onPress={onMarkerPress}
             />
           ))}
       </MapView>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, View, type LayoutChangeEvent } from 'react-native';
+import { Image, View, type LayoutChangeEvent } from 'react-native';
 
 import type { ClusterMapController } from '../../misc/cluster_manager';
 import { argb } from '../../misc/flavor_config';
@@ -17,6 +17,7 @@ import {
   type Size,
 } from '../../misc/web_mercator';
 import { NidoraIcon, NidoraIcons } from '../nidora_icon';
+import { TouchArea } from '../touch_area';
 import { ModalMapBottomSheet } from './map_bottom_sheet';
 import {
   initialCameraPosition,
@@ -209,21 +210,23 @@ function gridLines(view: MapView, size: Size): { vertical: number[]; horizontal:
 function MarkerButton({
   marker,
   point,
-  onTap,
+  onPress,
 }: {
   marker: NidoraMarker;
   point: Point;
-  onTap: (marker: NidoraMarker) => void;
+  onPress: (marker: NidoraMarker) => void;
 }) {
   const side = marker.bitmap.geometry.side;
   return (
-    <Pressable
-      onPress={() => onTap(marker)}
+    <TouchArea
+      onPress={() => onPress(marker)}
       accessibilityRole="button"
       accessibilityLabel={marker.label}
       aria-label={marker.label}
-      accessibilityState={{ selected: marker.selected }}
-      aria-selected={marker.selected}
+      // A button may be pressed, not selected: the open group's marker is the pressed one.
+      aria-pressed={marker.selected}
+      drawnWidth={side}
+      drawnHeight={side}
       testID="map-marker"
       style={{
         position: 'absolute',
@@ -231,15 +234,14 @@ function MarkerButton({
         top: point.y - side / 2,
         width: side,
         height: side,
-        borderRadius: side / 2,
       }}
     >
       <Image
         source={{ uri: marker.bitmap.uri, width: side, height: side }}
-        style={{ width: side, height: side }}
+        style={{ width: side, height: side, borderRadius: side / 2 }}
         accessibilityIgnoresInvertColors
       />
-    </Pressable>
+    </TouchArea>
   );
 }
 
@@ -253,15 +255,20 @@ function ZoomButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <TouchArea
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-label={label}
-      style={({ pressed }) => [styles.zoomButton, pressed && styles.zoomPressed]}
+      drawnWidth={zoomButtonSize}
+      drawnHeight={zoomButtonSize}
     >
-      <NidoraIcon codePoint={icon} size={20} color={NidoraColors.nearBlack} />
-    </Pressable>
+      {({ pressed }) => (
+        <View style={[styles.zoomButton, pressed && styles.zoomPressed]}>
+          <NidoraIcon codePoint={icon} size={20} color={NidoraColors.nearBlack} />
+        </View>
+      )}
+    </TouchArea>
   );
 }
 
@@ -296,7 +303,7 @@ export function NidoraMaps({ spaces }: NidoraMapsProps) {
     else model.onCameraIdle();
   };
 
-  const onTap = (marker: NidoraMarker) => {
+  const onMarkerPress = (marker: NidoraMarker) => {
     if (camera.dragged) return;
     model.onTap(marker.cluster);
   };
@@ -318,7 +325,7 @@ export function NidoraMaps({ spaces }: NidoraMapsProps) {
               key={marker.id}
               marker={marker}
               point={toScreen(marker.position, view, size)}
-              onTap={onTap}
+              onPress={onMarkerPress}
             />
           ))}
       </View>
@@ -344,6 +351,8 @@ function zoomStep(camera: WebMapCamera, model: NidoraMapsModel, delta: number) {
   model.onCameraIdle();
 }
 
+const zoomButtonSize = 40;
+
 const styles = {
   fill: { flex: 1 },
   surface: {
@@ -367,8 +376,8 @@ const styles = {
   },
   zoomButtons: { position: 'absolute', right: 16, bottom: 24, gap: 8 },
   zoomButton: {
-    width: 40,
-    height: 40,
+    width: zoomButtonSize,
+    height: zoomButtonSize,
     borderRadius: 8,
     backgroundColor: NidoraColors.white,
     alignItems: 'center',

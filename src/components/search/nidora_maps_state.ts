@@ -2,7 +2,9 @@ import { useEffect, useState } from 'react';
 
 import { ClusterManager, type ClusterMapController } from '../../misc/cluster_manager';
 import { mapClusterLevels, mapClusterMargin, type MapCluster } from '../../misc/map_clusters';
+import { ContrastSetting } from '../../misc/contrast_setting';
 import { getMapsMarkerBitmap, type MarkerBitmap } from '../../misc/map_markers';
+import { brandFor } from '../../misc/nidora_theme';
 import type { LatLng } from '../../models/autocomplete_result';
 import type { Space } from '../../models/space';
 
@@ -115,6 +117,8 @@ export class NidoraMapsModel {
     const bitmap = await getMapsMarkerBitmap(cluster.isMultiple ? 100 : 50, {
       text: cluster.isMultiple ? String(cluster.count) : undefined,
       selected,
+      // The red in force when the marker is drawn.
+      color: brandFor(ContrastSetting.moreContrast.value),
     });
     return {
       id: cluster.id,

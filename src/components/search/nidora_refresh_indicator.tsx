@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
-import { NidoraColors } from '../../misc/nidora_theme';
+import { NidoraColors, useBrandColor } from '../../misc/nidora_theme';
 
 /** Where the spinner rests while refreshing, from the list's top edge (below the header). */
 export const refreshDisplacement = 40;
@@ -41,6 +41,7 @@ export function NidoraRefreshIndicator({
   testID,
   ...passed
 }: NidoraRefreshIndicatorProps) {
+  const brand = useBrandColor();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -70,9 +71,9 @@ export function NidoraRefreshIndicator({
       refreshing={refreshing}
       onRefresh={refresh}
       progressViewOffset={progressViewOffsetFor(edgeOffset)}
-      colors={[NidoraColors.brand]}
+      colors={[brand]}
       progressBackgroundColor={NidoraColors.white}
-      tintColor={NidoraColors.brand}
+      tintColor={brand}
     />
   );
 }

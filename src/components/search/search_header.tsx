@@ -1,9 +1,9 @@
-import { Pressable, ScrollView, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SpacesBloc } from '../../bloc/spaces_bloc';
 import { asDialog } from '../../misc/dialog_route';
-import { NidoraColors } from '../../misc/nidora_theme';
+import { NidoraColors, useBrandColor } from '../../misc/nidora_theme';
 import { NoGlowingScrollBehavior } from '../../misc/no_glowing_scroll_behavior';
 import { Utils } from '../../misc/utils';
 import { useValue } from '../../misc/value_notifier';
@@ -16,6 +16,7 @@ import { FeatureFilterPage } from '../../pages/search/feature_filter_page';
 import { PlaceFilterPage } from '../../pages/search/place_filter_page';
 import { NidoraButton } from '../nidora_button';
 import { NidoraIcon, NidoraIcons } from '../nidora_icon';
+import { TouchArea } from '../touch_area';
 import { BasicField } from './basic_field';
 
 export const showMapLabel = 'Afficher la carte';
@@ -52,25 +53,28 @@ function TopRow({ showMap, onToggle }: Pick<SearchHeaderProps, 'showMap' | 'onTo
           placeholder="Trouver un Nidora"
           listenable={bloc.autocompleteResultNotifier}
           labelOf={(result) => (result === undefined ? undefined : (result.text ?? ''))}
-          onTap={() => void choosePlace()}
+          onPress={() => void choosePlace()}
           testID="search-place-field"
         />
       </View>
-      <Pressable
+      <TouchArea
         onPress={onToggle}
         accessibilityRole="button"
         role="button"
         accessibilityLabel={showMap ? showListLabel : showMapLabel}
-        hitSlop={8}
+        drawnWidth={toggleSize}
+        drawnHeight={toggleSize}
         style={styles.toggle}
         testID="search-display-toggle"
       >
-        <NidoraIcon
-          codePoint={showMap ? NidoraIcons.list : NidoraIcons.map}
-          size={24}
-          color={NidoraColors.white}
-        />
-      </Pressable>
+        <View style={styles.toggleIcon}>
+          <NidoraIcon
+            codePoint={showMap ? NidoraIcons.list : NidoraIcons.map}
+            size={24}
+            color={NidoraColors.white}
+          />
+        </View>
+      </TouchArea>
     </View>
   );
 }
@@ -86,7 +90,7 @@ function FeatureChips() {
       value={feature}
       placeholder=""
       labelOf={(chosen) => chosen.label()}
-      onTap={remove(feature)}
+      onPress={remove(feature)}
       onClear={remove(feature)}
       testID={`search-feature-chip-${feature.slug}`}
     />
@@ -94,12 +98,14 @@ function FeatureChips() {
 }
 
 function BottomRow() {
+  const brand = useBrandColor();
   const bloc = SpacesBloc.instance();
   return (
     <View style={styles.bottomRow}>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        style={styles.chipsScroll}
         contentContainerStyle={styles.chips}
         {...NoGlowingScrollBehavior}
       >
@@ -108,7 +114,7 @@ function BottomRow() {
           placeholder="Date"
           listenable={bloc.dateFilterNotifier}
           labelOf={(slot) => slot?.toContextedString()}
-          onTap={() => Utils.getNavigator()?.pushNamed('date-page')}
+          onPress={() => Utils.getNavigator()?.pushNamed('date-page')}
           onClear={() => void bloc.updateDate(undefined)}
           testID="search-date-chip"
         />
@@ -124,11 +130,11 @@ function BottomRow() {
         <FeatureChips />
       </ScrollView>
       {/* Hides the chips where they pass the round button's corners at the left edge. */}
-      <View style={styles.strip} />
-      <View style={styles.equipment}>
+      <View style={[styles.strip, { backgroundColor: brand }]} />
+      <View style={[styles.equipment, { borderColor: brand, backgroundColor: brand }]}>
         <NidoraButton.medium
           iconData={NidoraIcons.equipment}
-          onPressed={openFeatureFilter}
+          onPress={openFeatureFilter}
           accessibilityLabel={equipmentLabel}
           testID="search-equipment-button"
         />
@@ -142,10 +148,11 @@ function BottomRow() {
  * participants and equipment chips.
  */
 export function SearchHeader({ showMap, onToggle, onLayout }: SearchHeaderProps) {
+  const brand = useBrandColor();
   const insets = useSafeAreaInsets();
   return (
     <View
-      style={[styles.header, { paddingTop: insets.top + 8 }]}
+      style={[styles.header, { paddingTop: insets.top + 8, backgroundColor: brand }]}
       onLayout={onLayout}
       testID="search-header"
     >
@@ -157,26 +164,35 @@ export function SearchHeader({ showMap, onToggle, onLayout }: SearchHeaderProps)
 }
 
 const buttonSize = 40;
+const toggleSize = 32;
+// The chips' touch areas are 44 high in a 40-point row: the scroll view reaches out to hold them.
+const chipsReach = 2;
 
 const styles = {
   header: {
-    backgroundColor: NidoraColors.brand,
     borderBottomLeftRadius: 32,
     paddingBottom: 16,
   },
   topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   fill: { flex: 1 },
-  toggle: { marginLeft: 16, padding: 4 },
+  toggle: { marginLeft: 16 },
+  toggleIcon: { padding: 4 },
   rowGap: { height: 8 },
   bottomRow: { height: 40, marginLeft: 16 },
-  chips: { minHeight: 40, paddingLeft: 44, paddingRight: 16, gap: 8, alignItems: 'center' },
+  chipsScroll: { marginVertical: -chipsReach },
+  chips: {
+    minHeight: buttonSize + 2 * chipsReach,
+    paddingLeft: 44,
+    paddingRight: 16,
+    gap: 8,
+    alignItems: 'center',
+  },
   strip: {
     position: 'absolute',
     left: 0,
     top: 0,
     bottom: 0,
     width: 8,
-    backgroundColor: NidoraColors.brand,
   },
   equipment: {
     position: 'absolute',
@@ -186,8 +202,6 @@ const styles = {
     height: buttonSize,
     borderRadius: buttonSize / 2,
     borderWidth: 4,
-    borderColor: NidoraColors.brand,
-    backgroundColor: NidoraColors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },

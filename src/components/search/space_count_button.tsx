@@ -20,24 +20,23 @@ const searchingLabel = 'Recherche en cours';
  * Closes a filter dialog and tells, meanwhile, how many rooms match the criteria: loading dots
  * while a search runs. It closes whatever the count, even with no room found.
  */
-export function SpaceCountButton({ onPressed }: { onPressed: () => void }) {
+export function SpaceCountButton({ onPress }: { onPress: () => void }) {
   const spaces = useValue(SpacesBloc.instance().spacesNotifier);
   const text = spaces.isLoading ? undefined : spaceCountText(spaces.data?.length ?? 0);
   return (
     <NidoraButton.primary
-      onPressed={onPressed}
+      onPress={onPress}
       accessibilityLabel={text ?? searchingLabel}
       testID="space-count-button"
-      child={
-        text === undefined ? (
-          <ButtonLoader color={NidoraColors.white} size={20} duration={1400} />
-        ) : (
-          <Text style={[TextType.nidoraBody1, styles.text]} numberOfLines={1}>
-            {text}
-          </Text>
-        )
-      }
-    />
+    >
+      {text === undefined ? (
+        <ButtonLoader color={NidoraColors.white} size={20} duration={1400} />
+      ) : (
+        <Text style={[TextType.nidoraBody1, styles.text]} numberOfLines={1}>
+          {text}
+        </Text>
+      )}
+    </NidoraButton.primary>
   );
 }
 

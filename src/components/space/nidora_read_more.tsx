@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { Text } from 'react-native';
 
-import { NidoraColors } from '../../misc/nidora_theme';
+import { useBrandColor } from '../../misc/nidora_theme';
 
 export type ReadMoreText = {
   /** The text to show, tags removed and escapes turned into line breaks. */
@@ -46,6 +46,7 @@ export function NidoraReadMore({
   style,
   moreStyle,
 }: NidoraReadMoreProps) {
+  const brand = useBrandColor();
   const [expanded, setExpanded] = useState(false);
   const { shown, needMore } = readMoreText(text, maxLength, expanded);
   return (
@@ -55,7 +56,7 @@ export function NidoraReadMore({
         <>
           <Text style={style}>{'... '}</Text>
           <Text
-            style={[moreStyle, { color: NidoraColors.brand }]}
+            style={[moreStyle, { color: brand }]}
             accessibilityRole="button"
             onPress={() => setExpanded(true)}
           >

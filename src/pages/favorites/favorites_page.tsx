@@ -97,7 +97,7 @@ export function FavoritesPage() {
           icon={NidoraIcons.heart}
           text={noFavoritesText}
           buttonText={seeSpacesText}
-          onTap={() => {
+          onPress={() => {
             Values.menuIndex = 0;
           }}
           testID="favorites-empty"

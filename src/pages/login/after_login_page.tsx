@@ -5,7 +5,7 @@ import Lamp from '../../../assets/images/sign_in/lamp.svg';
 import Laptop from '../../../assets/images/sign_in/laptop.svg';
 import Plant from '../../../assets/images/sign_in/plant.svg';
 import Table from '../../../assets/images/sign_in/table.svg';
-import { NidoraColors } from '../../misc/nidora_theme';
+import { NidoraColors, useBrandColor } from '../../misc/nidora_theme';
 import type { AfterLoginArguments } from '../../misc/routes';
 import { TextType } from '../../misc/text_utils';
 import { easedInterval, useTimeline } from '../../misc/timeline_animation';
@@ -97,6 +97,7 @@ export type AfterLoginPageProps = {
 
 /** The welcome once sign-in is complete: the greeting fades in while the desk is set up. */
 export function AfterLoginPage({ arguments: { greeting, name }, onEnd }: AfterLoginPageProps) {
+  const brand = useBrandColor();
   const { width, height } = useWindowDimensions();
   const controller = useTimeline(welcomeDurationMs, onEnd);
   const [textOpacity] = useState(() =>
@@ -114,7 +115,7 @@ export function AfterLoginPage({ arguments: { greeting, name }, onEnd }: AfterLo
   }, [controller, width, height]);
 
   return (
-    <View style={styles.page} testID="after-login-page">
+    <View style={[styles.page, { backgroundColor: brand }]} testID="after-login-page">
       <Animated.Text
         style={[
           TextType.nidoraTitle1,
@@ -153,7 +154,7 @@ export function AfterLoginPage({ arguments: { greeting, name }, onEnd }: AfterLo
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: NidoraColors.brand, overflow: 'hidden' },
+  page: { flex: 1, overflow: 'hidden' },
   // A long name wraps before the screen's edge instead of running off it.
   greeting: { position: 'absolute', left: 16, right: 16, fontSize: 30, color: NidoraColors.white },
   name: { position: 'absolute', left: 16, right: 16, fontSize: 40, color: NidoraColors.white },

@@ -28,8 +28,9 @@ import { NidoraFunnelAppBar } from '../../components/booking/nidora_funnel_app_b
 import { NidoraButton } from '../../components/nidora_button';
 import { NidoraMarkdown } from '../../components/nidora_markdown';
 import { NidoraTextField, type AutofillHint } from '../../components/nidora_text_field';
+import { TouchArea } from '../../components/touch_area';
 import { AuthUtils } from '../../misc/auth_utils';
-import { NidoraColors } from '../../misc/nidora_theme';
+import { NidoraColors, useBrandColor } from '../../misc/nidora_theme';
 import { NoGlowingScrollBehavior } from '../../misc/no_glowing_scroll_behavior';
 import {
   LoginType,
@@ -79,6 +80,7 @@ export function LoginForm({ type, data }: LoginArguments) {
   const [error, setError] = useState<NidoraError | undefined>();
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [loading, setLoading] = useState(false);
+  const brand = useBrandColor();
   const secondRef = useRef<TextInput>(null);
   const busy = useRef(false);
   const canGoBack = Utils.getNavigator()?.canPop() ?? false;
@@ -203,47 +205,48 @@ export function LoginForm({ type, data }: LoginArguments) {
         )}
         {step.firstFieldHint !== undefined && (
           <NidoraTextField
-            hint={step.firstFieldHint}
+            placeholder={step.firstFieldHint}
             value={first}
             onChangeText={setFirst}
             keyboardType={step.firstFieldTextInputType}
             autofillHints={[step.firstFieldAutofill as AutofillHint]}
-            textCapitalization={capitalization}
-            textInputAction={hasSecond ? 'next' : 'done'}
-            onSubmitted={() => (hasSecond ? secondRef.current?.focus() : void _submitForm())}
+            autoCapitalize={capitalization}
+            returnKeyType={hasSecond ? 'next' : 'done'}
+            onSubmitEditing={() => (hasSecond ? secondRef.current?.focus() : void _submitForm())}
             testID="login-first-field"
           />
         )}
         {hasSecond && (
           <NidoraTextField
             style={styles.secondField}
-            inputRef={secondRef}
-            hint={step.secondFieldHint!}
+            ref={secondRef}
+            placeholder={step.secondFieldHint!}
             value={second}
             onChangeText={setSecond}
             keyboardType={step.isConnection ? 'default' : step.secondFieldTextInputType}
             autofillHints={[step.secondFieldAutofill as AutofillHint]}
-            textCapitalization={capitalization}
-            textInputAction="done"
-            obscureText={step.isConnection && !passwordVisible}
-            onSubmitted={() => void _submitForm()}
+            autoCapitalize={capitalization}
+            returnKeyType="done"
+            secureTextEntry={step.isConnection && !passwordVisible}
+            onSubmitEditing={() => void _submitForm()}
             testID="login-second-field"
             suffixIcon={
               step.isConnection ? (
-                <Pressable
+                <TouchArea
                   accessibilityRole="button"
                   accessibilityLabel={
                     passwordVisible ? 'Masquer le mot de passe' : 'Afficher le mot de passe'
                   }
                   onPress={() => setPasswordVisible((v) => !v)}
-                  hitSlop={8}
+                  drawnWidth={24}
+                  drawnHeight={24}
                 >
                   <MaterialIcons
                     name={passwordVisible ? 'visibility' : 'visibility-off'}
                     size={24}
-                    color={NidoraColors.brand}
+                    color={brand}
                   />
-                </Pressable>
+                </TouchArea>
               ) : undefined
             }
           />
@@ -270,7 +273,7 @@ export function LoginForm({ type, data }: LoginArguments) {
         <NidoraButton.primary
           text={step.buttonText}
           isLoading={loading}
-          onPressed={() => void _submitForm()}
+          onPress={() => void _submitForm()}
         />
         {step.isConnection && (
           <>
@@ -308,7 +311,7 @@ export function LoginForm({ type, data }: LoginArguments) {
             parts={[
               {
                 text: step.bottomTextPart,
-                style: styles.link,
+                style: [styles.link, { color: brand }],
                 onTap: () => {
                   if (type === LoginType.sign_in) _navigateTo(LoginType.sign_up, first);
                   else if (type === LoginType.sign_up) _navigateTo(LoginType.sign_in, first);
@@ -334,16 +337,22 @@ function SocialButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <TouchArea
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.social, { backgroundColor: color }]}
+      drawnWidth={socialSize}
+      drawnHeight={socialSize}
+      style={styles.socialArea}
     >
-      <Mark width={16} height={16} />
-    </Pressable>
+      <View style={[styles.social, { backgroundColor: color }]}>
+        <Mark width={16} height={16} />
+      </View>
+    </TouchArea>
   );
 }
+
+const socialSize = 32;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: NidoraColors.background },
@@ -362,16 +371,16 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   socialLine: { marginTop: 24 },
   socialRow: { flexDirection: 'row', justifyContent: 'center' },
+  socialArea: { margin: 16 },
   social: {
-    width: 32,
-    height: 32,
+    width: socialSize,
+    height: socialSize,
     padding: 8,
-    margin: 16,
-    borderRadius: 16,
+    borderRadius: socialSize / 2,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 0px 8px -8px rgba(0, 0, 0, 0.7)',
   },
   bottomText: { textAlign: 'justify', marginTop: 24, color: NidoraColors.nearBlack },
-  link: { ...withWeight(TextType.nidoraBody, 700), color: NidoraColors.brand },
+  link: withWeight(TextType.nidoraBody, 700),
 });

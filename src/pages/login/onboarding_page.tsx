@@ -56,13 +56,13 @@ export function OnboardingPage() {
         <View style={styles.flexible} />
         <NidoraButton.primary
           text="Se connecter"
-          onPressed={() => openLogin(LoginType.sign_in)}
+          onPress={() => openLogin(LoginType.sign_in)}
           style={styles.fullWidth}
         />
         <View style={styles.space16} />
         <NidoraButton.secondary
           text="S'inscrire"
-          onPressed={() => openLogin(LoginType.sign_up)}
+          onPress={() => openLogin(LoginType.sign_up)}
           color="transparent"
           borderColor="transparent"
           textColor={NidoraColors.white}

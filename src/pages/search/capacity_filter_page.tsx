@@ -27,7 +27,7 @@ export function CapacityFilterPage({ title, close }: { title: string; close: () 
         <CapacityRows />
       </ScrollView>
       <View style={styles.countButton}>
-        <SpaceCountButton onPressed={close} />
+        <SpaceCountButton onPress={close} />
       </View>
     </SearchFilterPage>
   );

@@ -7,9 +7,10 @@ import { CircularProgressIndicator } from '../../components/circular_progress_in
 import { toErrorLine } from '../../components/error_line';
 import { NidoraBasicTextField } from '../../components/nidora_basic_text_field';
 import { NidoraIcon, NidoraIcons } from '../../components/nidora_icon';
+import { TouchArea } from '../../components/touch_area';
 import { useAfterFirstLayout } from '../../misc/after_layout_mixin';
 import type { Box } from '../../misc/local_store';
-import { NidoraColors } from '../../misc/nidora_theme';
+import { NidoraColors, useBrandColor } from '../../misc/nidora_theme';
 import { NoGlowingScrollBehavior } from '../../misc/no_glowing_scroll_behavior';
 import { TextType } from '../../misc/text_utils';
 import { Values } from '../../misc/values';
@@ -163,7 +164,7 @@ export function PlaceFilterPage({
         <NidoraBasicTextField
           value={text}
           onChangeText={onControllerUpdate}
-          inputRef={field}
+          ref={field}
           style={fieldText}
           testID="place-filter-field"
           trailing={<ClearMark onPress={() => onControllerUpdate('')} />}
@@ -186,16 +187,18 @@ export function PlaceFilterPage({
 
 function ClearMark({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
+    <TouchArea
       onPress={onPress}
       accessibilityRole="button"
       role="button"
       accessibilityLabel={clearTextLabel}
-      hitSlop={12}
-      style={styles.clearDisc}
+      drawnWidth={clearSize}
+      drawnHeight={clearSize}
     >
-      <NidoraIcon codePoint={NidoraIcons.close} size={8} color={NidoraColors.darkGrey} />
-    </Pressable>
+      <View style={styles.clearDisc}>
+        <NidoraIcon codePoint={NidoraIcons.close} size={8} color={NidoraColors.darkGrey} />
+      </View>
+    </TouchArea>
   );
 }
 
@@ -206,6 +209,7 @@ function SearchResults({
   request: Request;
   onChoose: (result: AutocompleteResult) => void;
 }) {
+  const brand = useBrandColor();
   switch (request.state) {
     case 'waiting':
       return (
@@ -213,7 +217,7 @@ function SearchResults({
           <CircularProgressIndicator
             size={50}
             strokeWidth={4}
-            color={NidoraColors.brand}
+            color={brand}
             accessibilityLabel="Recherche en cours"
           />
         </View>
@@ -322,6 +326,7 @@ function PreviousSearch({
 }
 
 const fieldText = TextType.nidoraBody;
+const clearSize = 16;
 
 const line = { height: StyleSheet.hairlineWidth, backgroundColor: NidoraColors.grey };
 
@@ -330,9 +335,9 @@ const styles = {
   gap: { height: 8 },
   list: { flex: 1 },
   clearDisc: {
-    width: 16,
-    height: 16,
-    borderRadius: 8,
+    width: clearSize,
+    height: clearSize,
+    borderRadius: clearSize / 2,
     backgroundColor: NidoraColors.lightGrey,
     alignItems: 'center',
     justifyContent: 'center',

@@ -42,7 +42,7 @@ export function SearchFilterPage({
       <View style={styles.content}>{children}</View>
       {countButton && (
         <View style={styles.countButton}>
-          <SpaceCountButton onPressed={close} />
+          <SpaceCountButton onPress={close} />
         </View>
       )}
     </SafeAreaView>

@@ -53,6 +53,14 @@ describe('MapBottomSheet', () => {
     expect(screen.getByTestId('map-sheet-position')).toHaveTextContent('3/3');
   });
 
+  it('draws no overscroll glow at the ends of its row of cards', () => {
+    render(<MapBottomSheet spaces={rooms} />);
+    fireEvent(screen.getByTestId('map-sheet-cards-measuring'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 300 } },
+    });
+    expect(screen.getByTestId('map-sheet-cards')).toHaveProp('overScrollMode', 'never');
+  });
+
   it('shows a single room as its full card, without address line or counter', () => {
     render(<MapBottomSheet spaces={rooms.slice(0, 1)} />);
     expect(screen.getByText('Salle Alpha')).toBeOnTheScreen();

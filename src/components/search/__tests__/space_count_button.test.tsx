@@ -21,7 +21,7 @@ describe('spaceCountText', () => {
 describe('SpaceCountButton', () => {
   it('shows loading dots while a search runs, then the count of its answer', async () => {
     const search = searchStandIn();
-    render(<SpaceCountButton onPressed={() => undefined} />);
+    render(<SpaceCountButton onPress={() => undefined} />);
     // The state starts done with no room.
     expect(screen.getByText('Aucun Nidora trouvé')).toBeTruthy();
 
@@ -40,11 +40,11 @@ describe('SpaceCountButton', () => {
 
   it('closes even when no room was found, and while a search is still running', () => {
     const search = searchStandIn();
-    const onPressed = jest.fn();
-    render(<SpaceCountButton onPressed={onPressed} />);
+    const onPress = jest.fn();
+    render(<SpaceCountButton onPress={onPress} />);
     fireEvent.press(screen.getByRole('button', { name: 'Aucun Nidora trouvé' }));
     act(() => void search.bloc.refreshSpaces());
     fireEvent.press(screen.getByRole('button', { name: 'Recherche en cours' }));
-    expect(onPressed).toHaveBeenCalledTimes(2);
+    expect(onPress).toHaveBeenCalledTimes(2);
   });
 });

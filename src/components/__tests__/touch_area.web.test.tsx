@@ -1,0 +1,64 @@
+import { act, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { TouchArea } from '../touch_area';
+
+// react-dom ships no types here: the two calls used, typed by hand.
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+const { createRoot } = require('react-dom/client') as { createRoot: (host: Element) => Root };
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let host: HTMLDivElement;
+let root: Root;
+
+function show(node: ReactNode) {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  act(() => root.render(node));
+}
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+describe('TouchArea in the browser', () => {
+  it('is itself 44 points around a 16-point drawing, padded, without moving it', () => {
+    const onPress = jest.fn();
+    show(
+      <TouchArea
+        drawnWidth={16}
+        drawnHeight={16}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel="Effacer"
+        style={{ marginLeft: 8 }}
+      >
+        <Text>×</Text>
+      </TouchArea>,
+    );
+    const area = host.querySelector<HTMLElement>('[aria-label="Effacer"]');
+    if (!area) throw new Error('no touch area');
+    const style = getComputedStyle(area);
+    expect([style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft]).toEqual([
+      '14px',
+      '14px',
+      '14px',
+      '14px',
+    ]);
+    expect([style.marginTop, style.marginLeft, style.marginBottom]).toEqual([
+      '-14px',
+      '-6px',
+      '-14px',
+    ]);
+    // The browser ignores hitSlop: it is not passed on to the page.
+    expect(area.outerHTML).not.toContain('hitslop');
+    act(() => area.click());
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
