@@ -1,9 +1,12 @@
+import type { NidoraAPI } from '../api/nidora_api';
 import { NidoraError } from '../api/nidora_error';
 import type { Address } from '../models/address';
 import { DataContainer } from '../models/internal/data_container';
 import type { PaymentMethod } from '../models/payment_method';
+import { CustomerData, type CustomerDataHolder } from '../misc/customer_data';
+import { LatestRequest } from '../misc/latest_request';
+import type { StripeUtils } from '../misc/stripe_utils';
 import { ValueNotifier, type ValueListenable } from '../misc/value_notifier';
-import { nidoraApi, stripeUtils } from './collaborators';
 
 /** The most cards a customer can keep, and so the most ever offered. */
 export const maxSavedCards = 3;
@@ -19,19 +22,48 @@ export interface NewCard {
   name: string;
 }
 
+/** What the account needs from outside; tests hand in their own. */
+export interface AccountDependencies {
+  api: Pick<
+    NidoraAPI,
+    | 'paymentMethods'
+    | 'billingAddress'
+    | 'initPaymentMethod'
+    | 'createPaymentMethod'
+    | 'confirmSetupIntent'
+    | 'removePaymentMethod'
+  >;
+  /** Shows the 3-D Secure page a new card may ask for. */
+  payment: Pick<typeof StripeUtils, 'authenticateIntent'>;
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Loaded when first used, not when this module is, like the other holders' (plain node).
+const processWide: { [K in keyof AccountDependencies]: () => AccountDependencies[K] } = {
+  api: () =>
+    (require('../api/nidora_api') as typeof import('../api/nidora_api')).NidoraAPI.instance(),
+  payment: () =>
+    (require('../misc/stripe_utils') as typeof import('../misc/stripe_utils')).StripeUtils,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 /** The customer's saved cards and billing address, and registering or deleting a card. */
-export class AccountBloc {
+export class AccountBloc implements CustomerDataHolder {
   private static _instance?: AccountBloc;
 
   static instance(): AccountBloc {
-    if (!AccountBloc._instance) AccountBloc._instance = new AccountBloc();
-    return AccountBloc._instance;
+    return AccountBloc._instance ?? AccountBloc.install(new AccountBloc());
   }
 
   /** Tests only: the next `instance()` is a fresh holder. */
-  static resetForTests(): AccountBloc {
-    AccountBloc._instance = new AccountBloc();
-    return AccountBloc._instance;
+  static resetForTests(dependencies: Partial<AccountDependencies> = {}): AccountBloc {
+    return AccountBloc.install(new AccountBloc(dependencies));
+  }
+
+  private static install(bloc: AccountBloc): AccountBloc {
+    AccountBloc._instance = bloc;
+    CustomerData.register('account', bloc);
+    return bloc;
   }
 
   private readonly _billingAddressNotifier = new ValueNotifier<DataContainer<Address>>(
@@ -41,7 +73,19 @@ export class AccountBloc {
     DataContainer<readonly PaymentMethod[]>
   >(DataContainer.of<readonly PaymentMethod[]>([]));
 
-  private constructor() {}
+  // Only the latest refresh of each may publish, and none begun before a logout.
+  private readonly _cardLoads = new LatestRequest();
+  private readonly _addressLoads = new LatestRequest();
+
+  /** Each dependency missing is the process-wide one. */
+  constructor(private readonly dependencies: Partial<AccountDependencies> = {}) {}
+
+  private get api(): AccountDependencies['api'] {
+    return this.dependencies.api ?? processWide.api();
+  }
+  private get payment(): AccountDependencies['payment'] {
+    return this.dependencies.payment ?? processWide.payment();
+  }
 
   get billingAddressNotifier(): ValueListenable<DataContainer<Address>> {
     return this._billingAddressNotifier;
@@ -77,12 +121,14 @@ export class AccountBloc {
 
   /** Reloads the cards; a failure publishes an empty list (the form is then offered). */
   async refreshPaymentMethod(): Promise<NidoraError | undefined> {
+    const load = this._cardLoads.begin();
     this._paymentMethods = undefined;
     try {
-      this._paymentMethods = await nidoraApi().paymentMethods();
+      const cards = await this.api.paymentMethods();
+      if (load.isCurrent) this._paymentMethods = cards;
       return undefined;
     } catch (error) {
-      this._paymentMethods = [];
+      if (load.isCurrent) this._paymentMethods = [];
       if (error instanceof NidoraError) return error;
       throw error;
     }
@@ -93,12 +139,14 @@ export class AccountBloc {
    * a failure publishes done without data.
    */
   async refreshBillingAddress(): Promise<NidoraError | undefined> {
+    const load = this._addressLoads.begin();
     this._billingAddress = undefined;
     try {
-      this._billingAddress = await nidoraApi().billingAddress();
+      const address = await this.api.billingAddress();
+      if (load.isCurrent) this._billingAddress = address;
       return undefined;
     } catch (error) {
-      this._billingAddressNotifier.value = DataContainer.empty();
+      if (load.isCurrent) this._billingAddressNotifier.value = DataContainer.empty();
       if (error instanceof NidoraError) return error;
       throw error;
     }
@@ -115,7 +163,7 @@ export class AccountBloc {
     if (saved && saved.length >= maxSavedCards) {
       throw new NidoraError({ code: 'card_not_added', status: 0 });
     }
-    const api = nidoraApi();
+    const api = this.api;
     const clientSecret = await api.initPaymentMethod();
 
     let id: string | undefined;
@@ -137,7 +185,7 @@ export class AccountBloc {
 
     const intent = await api.confirmSetupIntent(clientSecret, id);
     if (intent.status === 'requires_action') {
-      const address = await stripeUtils().authenticateIntent(intent);
+      const address = await this.payment.authenticateIntent(intent);
       if (address === undefined) return undefined;
     }
 
@@ -153,12 +201,20 @@ export class AccountBloc {
   async removeCard(paymentMethod: PaymentMethod): Promise<NidoraError | undefined> {
     let failure: NidoraError | undefined;
     try {
-      await nidoraApi().removePaymentMethod(paymentMethod);
+      await this.api.removePaymentMethod(paymentMethod);
     } catch (error) {
       if (!(error instanceof NidoraError)) throw error;
       failure = error;
     }
     await this.refreshPaymentMethod();
     return failure;
+  }
+
+  /** The customer signed out: no cards, no address, and no refresh under way may publish. */
+  resetCustomerData(): void {
+    this._cardLoads.cancel();
+    this._addressLoads.cancel();
+    this._paymentMethods = [];
+    this._billingAddressNotifier.value = DataContainer.empty();
   }
 }

@@ -9,8 +9,11 @@ import { DataContainer, LoadingState } from '../models/internal/data_container';
 import type { DateFilterArguments } from '../models/internal/date_filter_arguments';
 import type { PaymentMethod } from '../models/payment_method';
 import type { Space } from '../models/space';
+import { CustomerData, type CustomerDataHolder } from '../misc/customer_data';
+import { LatestRequest } from '../misc/latest_request';
+import type { StripeUtils } from '../misc/stripe_utils';
 import { ValueNotifier, type ValueListenable } from '../misc/value_notifier';
-import { delay, nidoraApi, spacesBloc, stripeUtils } from './collaborators';
+import { SpacesBloc } from './spaces_bloc';
 
 /** The shortest time an availability request shows its loading state. */
 export const availabilityMinimumMs = 200;
@@ -33,6 +36,30 @@ export type BookingApi = Pick<
   | 'validateBooking'
 >;
 
+/** What the booking needs from outside; tests and the benchmark hand in their own. */
+export interface BookingDependencies {
+  api: BookingApi;
+  /** Settles the validated booking's payment, 3-D Secure page included. */
+  payment: Pick<typeof StripeUtils, 'validateBooking'>;
+  /** The search whose slot a room opens on, and whose favourite flips the room follows. */
+  search: Pick<SpacesBloc, 'dateFilter' | 'spaceStream'>;
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Loaded when first used, not when this module is: the holder then loads in plain node (the
+// benchmark), where the client and the payment's navigation, built on the native modules, cannot.
+const processWide: { [K in 'api' | 'payment']: () => BookingDependencies[K] } = {
+  api: () =>
+    (require('../api/nidora_api') as typeof import('../api/nidora_api')).NidoraAPI.instance(),
+  payment: () =>
+    (require('../misc/stripe_utils') as typeof import('../misc/stripe_utils')).StripeUtils,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 /** An error without code: shown with the generic message. */
 function genericError(): NidoraError {
   return new NidoraError({ status: 0 });
@@ -54,18 +81,29 @@ function sameSlot(a: { start: Date; end: Date }, start: Date, end: Date): boolea
  * The one booking being prepared: room, day, calendar, wanted slot with its price, the option
  * event, and the card and billing address it will be paid with.
  */
-export class BookingBloc {
+export class BookingBloc implements CustomerDataHolder {
   private static _instance?: BookingBloc;
 
   static instance(): BookingBloc {
-    if (!BookingBloc._instance) BookingBloc._instance = new BookingBloc();
-    return BookingBloc._instance;
+    return BookingBloc._instance ?? BookingBloc.install(new BookingBloc());
   }
 
-  /** Tests only: the next `instance()` is a fresh holder, optionally on other endpoints. */
-  static resetForTests(api?: BookingApi): BookingBloc {
-    BookingBloc._instance = new BookingBloc(api);
-    return BookingBloc._instance;
+  /**
+   * Tests only: the next `instance()` is a fresh holder, optionally on other endpoints. It follows
+   * the search holder current now: reset that one first.
+   */
+  static resetForTests(
+    api?: BookingApi,
+    dependencies: Partial<Omit<BookingDependencies, 'api'>> = {},
+  ): BookingBloc {
+    BookingBloc._instance?.dispose();
+    return BookingBloc.install(new BookingBloc({ ...dependencies, api }));
+  }
+
+  private static install(bloc: BookingBloc): BookingBloc {
+    BookingBloc._instance = bloc;
+    CustomerData.register('booking', bloc);
+    return bloc;
   }
 
   /** The search's slot, copied when the room was opened; slot selection clears it. */
@@ -77,12 +115,8 @@ export class BookingBloc {
   private readonly _calendarNotifier = new ValueNotifier<DataContainer<readonly CalendarEntry[]>>(
     DataContainer.of<readonly CalendarEntry[]>([]),
   );
-  private readonly _calendarErrorNotifier = new ValueNotifier<NidoraError | undefined>(undefined);
   private readonly _availabilityNotifier = new ValueNotifier<DataContainer<Availability>>(
     DataContainer.empty(),
-  );
-  private readonly _availabilityErrorNotifier = new ValueNotifier<NidoraError | undefined>(
-    undefined,
   );
   private readonly _eventNotifier = new ValueNotifier<DataContainer<Event>>(DataContainer.empty());
   private readonly _availableExtrasNotifier = new ValueNotifier<
@@ -97,13 +131,27 @@ export class BookingBloc {
 
   /** Repeats already made for the current slot after answers without "available". */
   private _unansweredRepeats = 0;
-  /** Number of the latest calendar request: an older one's answer or failure is not shown. */
-  private _calendarNumber = 0;
+  /** An older calendar request's answer or failure is not shown. */
+  private readonly _calendars = new LatestRequest();
+  /** A logout begins a new session: the option and promo answers of the old one are dropped. */
+  private readonly _sessions = new LatestRequest();
+  private _session = this._sessions.begin();
+  private readonly _search: BookingDependencies['search'];
+  private readonly _stopFollowingFavourites: () => void;
 
-  private constructor(private readonly injectedApi?: BookingApi) {}
+  /** Each dependency missing is the process-wide one. */
+  constructor(private readonly dependencies: Partial<BookingDependencies> = {}) {
+    this._search = dependencies.search ?? SpacesBloc.instance();
+    this._stopFollowingFavourites = this._search.spaceStream.listen((space) =>
+      this.updateSpace(space),
+    );
+  }
 
   private get api(): BookingApi {
-    return this.injectedApi ?? nidoraApi();
+    return this.dependencies.api ?? processWide.api();
+  }
+  private get payment(): BookingDependencies['payment'] {
+    return this.dependencies.payment ?? processWide.payment();
   }
 
   // ---- what the screens read ----------------------------------------------------------
@@ -111,19 +159,16 @@ export class BookingBloc {
   get spaceNotifier(): ValueListenable<Space | undefined> {
     return this._spaceNotifier;
   }
+  /** Failed with its error until the next request ("Réessayer" runs `refreshCalendar`). */
   get calendarNotifier(): ValueListenable<DataContainer<readonly CalendarEntry[]>> {
     return this._calendarNotifier;
   }
-  /** Why the last calendar request failed; cleared by the next request ("Réessayer"). */
-  get calendarErrorNotifier(): ValueListenable<NidoraError | undefined> {
-    return this._calendarErrorNotifier;
-  }
+  /**
+   * The slot wanted, loading until answered; failed (still carrying the slot asked) until the
+   * slot changes or is asked again (`retryAvailability`).
+   */
   get availabilityNotifier(): ValueListenable<DataContainer<Availability>> {
     return this._availabilityNotifier;
-  }
-  /** Why the current slot's request failed; cleared when the slot changes or is asked again. */
-  get availabilityErrorNotifier(): ValueListenable<NidoraError | undefined> {
-    return this._availabilityErrorNotifier;
   }
   get eventNotifier(): ValueListenable<DataContainer<Event>> {
     return this._eventNotifier;
@@ -183,7 +228,6 @@ export class BookingBloc {
    * None publishes done without data: nothing is wanted, so nothing is loading.
    */
   private set _availability(availability: Availability | undefined) {
-    this._availabilityErrorNotifier.value = undefined;
     if (!availability) {
       this._availabilityNotifier.value = DataContainer.empty();
     } else if (availability.available === undefined) {
@@ -209,7 +253,7 @@ export class BookingBloc {
   /** A room is opened: it opens on the searched day and slot, when the search has one. */
   initWithData(space: Space): void {
     this.space = space;
-    this.dateFilter = spacesBloc().dateFilter;
+    this.dateFilter = this._search.dateFilter;
     this.setCalendarDate(this.dateFilter?.start);
     if (this.dateFilter) this.setAvailabilityData(this.dateFilter.end, this.dateFilter.start);
   }
@@ -227,22 +271,21 @@ export class BookingBloc {
 
   /**
    * Publishes the calendar as loading, then the room's cells of `calendarDate`. Without a room
-   * or a day it stays loading. Never fails: a failure is published on `calendarErrorNotifier`,
-   * and an older request's answer is dropped when the day changed meanwhile.
+   * or a day it stays loading. Never fails: a failure is published as the calendar's failed
+   * state, and an older request's answer is dropped when the day changed meanwhile.
    */
   async refreshCalendar(): Promise<void> {
-    const number = ++this._calendarNumber;
-    this._calendarErrorNotifier.value = undefined;
+    const request = this._calendars.begin();
     this._calendar = undefined;
     const space = this.space;
     const day = this.calendarDate;
     if (!space || !day) return;
     try {
       const entries = await this.api.calendar(space.id, day);
-      if (number === this._calendarNumber) this._calendar = entries;
+      if (request.isCurrent) this._calendar = entries;
     } catch (error) {
-      if (number === this._calendarNumber) {
-        this._calendarErrorNotifier.value = asShownError(error, 'Calendar');
+      if (request.isCurrent) {
+        this._calendarNotifier.value = DataContainer.failed(asShownError(error, 'Calendar'));
       }
     }
   }
@@ -250,7 +293,7 @@ export class BookingBloc {
   /**
    * The picker's selection changed. The same slot again does nothing; a new one is published
    * as loading and asked for. A selection without start or end, or no room, clears the slot.
-   * The request never fails: a failure is published on `availabilityErrorNotifier`.
+   * The request never fails: a failure is published as the availability's failed state.
    */
   setAvailabilityData(end: Date | undefined, start: Date | undefined): void {
     const current = this.availability;
@@ -264,7 +307,7 @@ export class BookingBloc {
   /** Asks again for the current slot after a failure ("Réessayer"). */
   retryAvailability(): void {
     const current = this.availability;
-    if (!current || !this._availabilityErrorNotifier.value) return;
+    if (!current || !this._availabilityNotifier.value.isFailed) return;
     this._unansweredRepeats = 0;
     this._availability = new Availability({
       spaceId: current.spaceId,
@@ -294,9 +337,8 @@ export class BookingBloc {
 
     if ('error' in outcome) {
       // Only the failure of the request still shown is the customer's concern.
-      if (this.availability === wanted) {
-        this._availabilityErrorNotifier.value = asShownError(outcome.error, 'Availability');
-      }
+      if (this.availability === wanted)
+        this._availabilityFailed(asShownError(outcome.error, 'Availability'));
       return;
     }
 
@@ -305,10 +347,15 @@ export class BookingBloc {
     if (!current || current.spaceId !== answer.spaceId) return;
     if (!sameSlot(current, answer.start, answer.end)) return;
     if (answer.available === undefined && ++this._unansweredRepeats > unansweredRepeatLimit) {
-      this._availabilityErrorNotifier.value = genericError();
+      this._availabilityFailed(genericError());
       return;
     }
     this._availability = answer;
+  }
+
+  /** The current slot's request failed: the slot stays, so "Réessayer" can ask for it again. */
+  private _availabilityFailed(error: NidoraError): void {
+    this._availabilityNotifier.value = DataContainer.failed(error, this.availability);
   }
 
   /**
@@ -316,18 +363,21 @@ export class BookingBloc {
    * the error instead of raising it; the event is then published done without data.
    */
   async createEvent(): Promise<NidoraError | undefined> {
+    const session = this._session;
     this.event = undefined;
     try {
       const availability = this.availability;
       if (!availability) throw genericError();
       const event = await this.api.newEvent(availability);
       const extras = await this.api.extrasForEvent(event);
+      // Signed out meanwhile: the option belongs to nobody shown any more.
+      if (!session.isCurrent) return genericError();
       this.event = event;
       this._availableExtras = extras;
       return undefined;
     } catch (error) {
       // Whatever failed, the summary's button must not stay loading.
-      this._eventNotifier.value = DataContainer.empty();
+      if (session.isCurrent) this._eventNotifier.value = DataContainer.empty();
       if (error instanceof NidoraError) return error;
       throw error;
     }
@@ -347,8 +397,10 @@ export class BookingBloc {
       if (!(error instanceof NidoraError)) throw error;
       refused = error;
     }
+    const session = this._session;
     try {
-      this.event = await this.api.event(event);
+      const reloaded = await this.api.event(event);
+      if (session.isCurrent) this.event = reloaded;
     } catch (error) {
       if (error instanceof NidoraError) return error;
       throw error;
@@ -364,7 +416,7 @@ export class BookingBloc {
       const booking = await this.api.validateBooking(event, this.selectedPaymentMethod, {
         address: this.selectedBillingAddress,
       });
-      return await stripeUtils().validateBooking(booking);
+      return await this.payment.validateBooking(booking);
     } catch (error) {
       if (error instanceof NidoraError) return error;
       throw error;
@@ -377,5 +429,26 @@ export class BookingBloc {
     this.dateFilter = undefined;
     this.setCalendarDate(undefined);
     this._availability = undefined;
+  }
+
+  /**
+   * The customer signed out: room, slot, calendar, event, extras and payment choice all go, and
+   * the answers still on their way are dropped (the calendar's by number, the slot's because no
+   * slot is current any more).
+   */
+  resetCustomerData(): void {
+    this._session = this._sessions.begin();
+    this.clearData();
+    this._calendar = [];
+    this._eventNotifier.value = DataContainer.empty();
+    this._availableExtras = [];
+    this.selectedPaymentMethod = undefined;
+    this.selectedBillingAddress = undefined;
+    this._unansweredRepeats = 0;
+  }
+
+  /** This holder is replaced: favourite flips no longer reach it. */
+  dispose(): void {
+    this._stopFollowingFavourites();
   }
 }

@@ -1,3 +1,4 @@
+import type { NidoraAPI } from '../api/nidora_api';
 import { NidoraError } from '../api/nidora_error';
 import type { AutocompleteResult } from '../models/autocomplete_result';
 import type { Feature } from '../models/feature';
@@ -6,14 +7,38 @@ import { DataContainer } from '../models/internal/data_container';
 import type { DateFilterArguments } from '../models/internal/date_filter_arguments';
 import type { Space } from '../models/space';
 import { BroadcastStream, type Stream } from '../misc/broadcast_stream';
+import { CustomerData, type CustomerDataHolder } from '../misc/customer_data';
+import { LatestRequest } from '../misc/latest_request';
+import type { MixpanelManager } from '../misc/mixpanel_manager';
 import { ValueNotifier, type ValueListenable } from '../misc/value_notifier';
-import { bookingBloc, delay, mixpanelManager, nidoraApi } from './collaborators';
 
 /** How long `updateDate` waits for the customer to stop changing the slot. */
 export const dateDebounceMs = 200;
 
 function sameFilter(a: DateFilterArguments | undefined, b: DateFilterArguments | undefined) {
   return a === undefined || b === undefined ? a === b : a.equals(b);
+}
+
+/** What the search needs from outside; tests hand in their own. */
+export interface SpacesDependencies {
+  api: Pick<NidoraAPI, 'spaces' | 'favorite'>;
+  analytics: Pick<typeof MixpanelManager, 'search'>;
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Loaded when first used, not when this module is: the holder then loads in plain node (the
+// benchmarks), where the client and the analytics SDK, built on the native modules, cannot.
+const processWide: { [K in keyof SpacesDependencies]: () => SpacesDependencies[K] } = {
+  api: () =>
+    (require('../api/nidora_api') as typeof import('../api/nidora_api')).NidoraAPI.instance(),
+  analytics: () =>
+    (require('../misc/mixpanel_manager') as typeof import('../misc/mixpanel_manager'))
+      .MixpanelManager,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** Logs a search failure no caller waits for; a caller that waits still gets it. */
@@ -26,23 +51,25 @@ function logUnwaited<T>(search: Promise<T>): Promise<T> {
  * The search criteria and the rooms found for them: one instance for the process, read by the
  * search screen, its filters, the result cards and every favourite button.
  */
-export class SpacesBloc {
+export class SpacesBloc implements CustomerDataHolder {
   private static _instance?: SpacesBloc;
 
   static instance(): SpacesBloc {
-    if (!SpacesBloc._instance) SpacesBloc._instance = new SpacesBloc();
-    return SpacesBloc._instance;
+    return SpacesBloc._instance ?? SpacesBloc.install(new SpacesBloc());
   }
 
   /** Tests only: the next `instance()` is a fresh holder with empty criteria. */
-  static resetForTests(): SpacesBloc {
+  static resetForTests(dependencies: Partial<SpacesDependencies> = {}): SpacesBloc {
     // The holder replaced must not search any more once its pending debounce ends.
-    if (SpacesBloc._instance) SpacesBloc._instance.retired = true;
-    SpacesBloc._instance = new SpacesBloc();
-    return SpacesBloc._instance;
+    SpacesBloc._instance?._sessions.cancel();
+    return SpacesBloc.install(new SpacesBloc(dependencies));
   }
 
-  private retired = false;
+  private static install(bloc: SpacesBloc): SpacesBloc {
+    SpacesBloc._instance = bloc;
+    CustomerData.register('search', bloc);
+    return bloc;
+  }
 
   private readonly _spacesNotifier = new ValueNotifier<DataContainer<readonly Space[]>>(
     DataContainer.of<readonly Space[]>([]),
@@ -56,22 +83,26 @@ export class SpacesBloc {
   );
   private readonly _featuresNotifier = new ValueNotifier<ReadonlySet<Feature>>(new Set());
   private readonly _spaceSink = new BroadcastStream<Space>();
-  private readonly _spacesErrorNotifier = new ValueNotifier<NidoraError | undefined>(undefined);
 
-  /** Number of the latest search: an answer that a later search has superseded is not shown. */
-  private _searchNumber = 0;
+  /** An answer (or failure) that a later search has superseded is not shown. */
+  private readonly _searches = new LatestRequest();
+  /** Ended by a logout: a date debounce begun before it searches no more. */
+  private readonly _sessions = new LatestRequest();
+  private _session = this._sessions.begin();
 
-  private constructor() {}
+  /** Each dependency missing is the process-wide one. */
+  constructor(private readonly dependencies: Partial<SpacesDependencies> = {}) {}
 
+  private get api(): SpacesDependencies['api'] {
+    return this.dependencies.api ?? processWide.api();
+  }
+  private get analytics(): SpacesDependencies['analytics'] {
+    return this.dependencies.analytics ?? processWide.analytics();
+  }
+
+  /** Done with the rooms, loading during a search, failed with its error until the next one. */
   get spacesNotifier(): ValueListenable<DataContainer<readonly Space[]>> {
     return this._spacesNotifier;
-  }
-  /**
-   * Why the latest search failed, beside the list that stays loading, so the screens can offer
-   * "Réessayer" instead of a spinner without end. Cleared when the next search starts.
-   */
-  get spacesErrorNotifier(): ValueListenable<NidoraError | undefined> {
-    return this._spacesErrorNotifier;
   }
   get capacityRangeNotifier(): ValueListenable<CapacityRange | undefined> {
     return this._capacityRangeNotifier;
@@ -90,7 +121,7 @@ export class SpacesBloc {
     return this._spaceSink;
   }
 
-  /** The rooms found, or none while a search is loading. */
+  /** The rooms found, or none while a search is loading or after it failed. */
   get spaces(): readonly Space[] | undefined {
     return this._spacesNotifier.value.data;
   }
@@ -126,10 +157,10 @@ export class SpacesBloc {
 
   /**
    * Searches with the current criteria and publishes the available rooms. A failure reaches the
-   * caller and leaves the list loading until a later search succeeds.
+   * caller and is published as the list's failed state ("Réessayer" searches again).
    */
   async refreshSpaces(): Promise<Space[]> {
-    const number = ++this._searchNumber;
+    const search = this._searches.begin();
     // The criteria this search is made with: the date chip may change before the answer comes.
     const capacity = this.capacityRange;
     const result = this.autocompleteResult;
@@ -137,25 +168,25 @@ export class SpacesBloc {
     const dateFilter = this.dateFilter;
 
     this._spaces = undefined;
-    this._spacesErrorNotifier.value = undefined;
     let answer: Space[];
     try {
-      answer = await nidoraApi().spaces({ capacity, result, features, dateFilter });
+      answer = await this.api.spaces({ capacity, result, features, dateFilter });
     } catch (error) {
       // Only the failure of the search the list is waiting for is shown.
-      if (number === this._searchNumber) {
+      if (search.isCurrent) {
         // A malformed answer is not the back end's refusal: shown with the generic message.
-        this._spacesErrorNotifier.value =
-          error instanceof NidoraError ? error : new NidoraError({ status: 0 });
+        this._spacesNotifier.value = DataContainer.failed(
+          error instanceof NidoraError ? error : new NidoraError({ status: 0 }),
+        );
       }
       throw error;
     }
     const kept = answer.filter((space) => space.available);
-    if (number !== this._searchNumber) return kept; // a later search owns the list now
+    if (!search.isCurrent) return kept; // a later search owns the list now
 
     this._spaces = kept;
     try {
-      mixpanelManager().search(dateFilter, capacity, result, [...features], kept.length);
+      this.analytics.search(dateFilter, capacity, result, [...features], kept.length);
     } catch (error) {
       // Analytics never fail a search the customer already sees.
       console.warn('Search event not recorded', String(error));
@@ -169,8 +200,9 @@ export class SpacesBloc {
    */
   async updateDate(filter: DateFilterArguments | undefined): Promise<void> {
     this._dateFilter = filter;
+    const session = this._session;
     await delay(dateDebounceMs);
-    if (!this.retired && sameFilter(this.dateFilter, filter))
+    if (session.isCurrent && sameFilter(this.dateFilter, filter))
       await logUnwaited(this.refreshSpaces());
   }
 
@@ -206,15 +238,29 @@ export class SpacesBloc {
    */
   async toggleFavorite(space: Space): Promise<Space> {
     const flipped = space.copyWith({ favorite: !space.favorite });
-    bookingBloc().updateSpace(flipped);
 
     const current = this.spaces;
     if (current && current.some((s) => s.id === flipped.id)) {
       this._spaces = current.map((s) => (s.id === flipped.id ? flipped : s));
     }
+    // The booking state listens here too, so an open room page shows the new flag.
     this._spaceSink.add(flipped);
 
-    await nidoraApi().favorite(flipped);
+    await this.api.favorite(flipped);
     return flipped;
+  }
+
+  /**
+   * The customer signed out: no criteria, an empty result, and neither a search nor a date
+   * debounce under way may publish any more.
+   */
+  resetCustomerData(): void {
+    this._searches.cancel();
+    this._session = this._sessions.begin();
+    this._capacityRange = undefined;
+    this._autocompleteResult = undefined;
+    this._dateFilter = undefined;
+    this._features = new Set();
+    this._spaces = [];
   }
 }

@@ -1,4 +1,5 @@
 import type { LatLng } from '../models/autocomplete_result';
+import { LatestRequest } from './latest_request';
 import {
   inflateBounds,
   MapClusterer,
@@ -35,7 +36,7 @@ export class ClusterManager<T, M> {
   private controller: ClusterMapController | undefined;
   private _zoom: number;
   // Marker pictures arrive asynchronously: only the latest recomputation may publish.
-  private generation = 0;
+  private readonly recomputations = new LatestRequest();
 
   constructor(
     items: readonly T[],
@@ -79,17 +80,17 @@ export class ClusterManager<T, M> {
   async updateMap(): Promise<void> {
     const controller = this.controller;
     if (!controller) return;
-    const generation = ++this.generation;
+    const recomputation = this.recomputations.begin();
     const visible = await controller.getVisibleRegion();
-    if (generation !== this.generation) return;
+    if (!recomputation.isCurrent) return;
     const markers = await Promise.all(this.clustersFor(visible).map(this.markerBuilder));
-    if (generation !== this.generation) return;
+    if (!recomputation.isCurrent) return;
     this.updateMarkers(markers);
   }
 
   /** Forgets the map: later recomputations publish nothing. */
   dispose(): void {
     this.controller = undefined;
-    this.generation++;
+    this.recomputations.cancel();
   }
 }

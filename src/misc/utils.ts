@@ -1,3 +1,4 @@
+import { CustomerData } from './customer_data';
 import { identityService } from './identity_service';
 import { LoginType, navigatorKey, RootNavigator, type LoginArguments } from './routes';
 import { secureStorage } from './secure_storage';
@@ -38,7 +39,10 @@ export class Utils {
     return ref.isReady() ? new RootNavigator(ref) : undefined;
   }
 
-  /** Ends the session and opens the sign-in step with nothing to go back to. */
+  /**
+   * Ends the session, empties the state holders of the customer's data and opens the sign-in
+   * step with nothing to go back to.
+   */
   static async logout(): Promise<void> {
     _token = undefined;
     _tokenLoaded = true;
@@ -46,6 +50,8 @@ export class Utils {
     identityService().signOut().catch(logFailure('identity sign-out'));
     Values.menuIndex = 0;
     Values.user = undefined;
+    // Nothing of this customer may show to the next one; the configuration and catalogue stay.
+    CustomerData.resetAll();
     const args: LoginArguments = { type: LoginType.sign_in };
     Utils.getNavigator()?.pushNamedAndRemoveAll('login-page', args);
   }

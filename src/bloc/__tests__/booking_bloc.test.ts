@@ -97,11 +97,11 @@ describe('calendar', () => {
     jest.spyOn(api, 'calendar').mockRejectedValueOnce(error).mockResolvedValueOnce(cells);
     bloc.setCalendarDate(at(0));
     await flush();
-    expect(bloc.calendarErrorNotifier.value).toBe(error);
-    expect(bloc.calendarNotifier.value.state).toBe(LoadingState.loading);
+    expect(bloc.calendarNotifier.value).toMatchObject({ state: LoadingState.failed, error });
 
     const retry = bloc.refreshCalendar();
-    expect(bloc.calendarErrorNotifier.value).toBeUndefined();
+    expect(bloc.calendarNotifier.value.state).toBe(LoadingState.loading);
+    expect(bloc.calendarNotifier.value.error).toBeUndefined();
     await retry;
     expect(bloc.calendarNotifier.value.data).toBe(cells);
   });
@@ -112,7 +112,8 @@ describe('calendar', () => {
     jest.spyOn(api, 'calendar').mockRejectedValue(new TypeError('bad answer'));
     bloc.setCalendarDate(at(0));
     await flush();
-    expect(bloc.calendarErrorNotifier.value?.code).toBeUndefined();
+    expect(bloc.calendarNotifier.value.state).toBe(LoadingState.failed);
+    expect(bloc.calendarNotifier.value.error?.code).toBeUndefined();
   });
 
   it('drops the answer for a day the customer has left', async () => {
@@ -210,16 +211,17 @@ describe('availability of the chosen slot', () => {
     bloc.setAvailabilityData(at(11), at(9));
     pending[0].reply.reject(new NidoraError({ status: 500 }));
     await jest.advanceTimersByTimeAsync(200);
-    expect(bloc.availabilityErrorNotifier.value).toBeUndefined();
+    expect(bloc.availabilityNotifier.value.state).toBe(LoadingState.loading);
 
     const error = new NidoraError({ title: 'socket_exception', status: 0 });
     pending[1].reply.reject(error);
     await jest.advanceTimersByTimeAsync(0);
-    expect(bloc.availabilityErrorNotifier.value).toBe(error);
-    expect(bloc.availabilityNotifier.value.state).toBe(LoadingState.loading);
+    // The failure keeps the slot asked for, so the screen still shows it beside "Réessayer".
+    expect(bloc.availabilityNotifier.value).toMatchObject({ state: LoadingState.failed, error });
+    expect(bloc.availability?.end).toEqual(at(11));
 
     bloc.retryAvailability();
-    expect(bloc.availabilityErrorNotifier.value).toBeUndefined();
+    expect(bloc.availabilityNotifier.value.state).toBe(LoadingState.loading);
     expect(pending).toHaveLength(3);
     pending[2].reply.resolve(answer(at(9), at(11)));
     await jest.advanceTimersByTimeAsync(200);
@@ -230,9 +232,10 @@ describe('availability of the chosen slot', () => {
     jest.spyOn(api, 'availability').mockRejectedValueOnce(new NidoraError({ status: 500 }));
     bloc.setAvailabilityData(at(10), at(9));
     await jest.advanceTimersByTimeAsync(200);
-    expect(bloc.availabilityErrorNotifier.value).toBeDefined();
+    expect(bloc.availabilityNotifier.value.state).toBe(LoadingState.failed);
     bloc.setAvailabilityData(at(11), at(9));
-    expect(bloc.availabilityErrorNotifier.value).toBeUndefined();
+    expect(bloc.availabilityNotifier.value.state).toBe(LoadingState.loading);
+    expect(bloc.availabilityNotifier.value.error).toBeUndefined();
   });
 
   it(`asks again for an answer without "available", ${unansweredRepeatLimit} times at most`, async () => {
@@ -241,8 +244,8 @@ describe('availability of the chosen slot', () => {
     bloc.setAvailabilityData(at(11), at(9));
     await jest.advanceTimersByTimeAsync(200 * (unansweredRepeatLimit + 3));
     expect(api.availability).toHaveBeenCalledTimes(unansweredRepeatLimit + 1);
-    expect(bloc.availabilityErrorNotifier.value).toBeInstanceOf(NidoraError);
-    expect(bloc.availabilityNotifier.value.state).toBe(LoadingState.loading);
+    expect(bloc.availabilityNotifier.value.state).toBe(LoadingState.failed);
+    expect(bloc.availabilityNotifier.value.error).toBeInstanceOf(NidoraError);
   });
 
   it.each([

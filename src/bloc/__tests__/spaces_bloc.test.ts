@@ -79,19 +79,20 @@ describe('refreshSpaces', () => {
     expect(search).toHaveBeenCalledWith(undefined, undefined, undefined, [], 0);
   });
 
-  it('lets a failure reach the caller, stays loading and records nothing', async () => {
+  it('lets a failure reach the caller, publishes it as the failed state and records nothing', async () => {
     const error = new NidoraError({ title: 'socket_exception', status: 0 });
     spaces.mockRejectedValue(error);
     await expect(bloc.refreshSpaces()).rejects.toBe(error);
-    expect(bloc.spacesNotifier.value.state).toBe(LoadingState.loading);
-    expect(bloc.spacesErrorNotifier.value).toBe(error);
+    expect(bloc.spacesNotifier.value).toMatchObject({ state: LoadingState.failed, error });
+    expect(bloc.spaces).toBeUndefined();
     expect(search).not.toHaveBeenCalled();
 
     const retry = deferred<Space[]>();
     spaces.mockReturnValue(retry.promise);
     const retrying = bloc.refreshSpaces();
-    // The next search clears the failure at once: the list shows its spinner again.
-    expect(bloc.spacesErrorNotifier.value).toBeUndefined();
+    // The next search replaces the failure at once: the list shows its spinner again.
+    expect(bloc.spacesNotifier.value.state).toBe(LoadingState.loading);
+    expect(bloc.spacesNotifier.value.error).toBeUndefined();
     retry.resolve([room('a')]);
     await retrying;
     expect(bloc.spaces?.map((s) => s.id)).toEqual(['a']);
@@ -100,8 +101,9 @@ describe('refreshSpaces', () => {
   it('publishes a malformed answer as a failure with the generic message', async () => {
     spaces.mockRejectedValue(new Error('Space: missing key "title"'));
     await expect(bloc.refreshSpaces()).rejects.toThrow('missing key');
-    expect(bloc.spacesErrorNotifier.value).toBeInstanceOf(NidoraError);
-    expect(bloc.spacesErrorNotifier.value?.code).toBeUndefined();
+    expect(bloc.spacesNotifier.value.state).toBe(LoadingState.failed);
+    expect(bloc.spacesNotifier.value.error).toBeInstanceOf(NidoraError);
+    expect(bloc.spacesNotifier.value.error?.code).toBeUndefined();
   });
 
   it('keeps the answer of the latest search when an earlier one answers last', async () => {
@@ -121,7 +123,7 @@ describe('refreshSpaces', () => {
     expect(search.mock.calls[0][1]).toBe(CapacityRange.capacities[0]);
   });
 
-  it('does not let a superseded search’s failure leave the list loading', async () => {
+  it('does not let a superseded search’s failure replace the list', async () => {
     const slow = deferred<Space[]>();
     spaces.mockReturnValueOnce(slow.promise).mockResolvedValueOnce([room('new')]);
     const first = bloc.refreshSpaces();
@@ -129,7 +131,7 @@ describe('refreshSpaces', () => {
     slow.reject(new NidoraError({ status: 500 }));
     await expect(first).rejects.toBeInstanceOf(NidoraError);
     expect(bloc.spacesNotifier.value.state).toBe(LoadingState.done);
-    expect(bloc.spacesErrorNotifier.value).toBeUndefined();
+    expect(bloc.spaces?.map((s) => s.id)).toEqual(['new']);
   });
 
   it('still publishes the rooms when recording the search fails', async () => {

@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { SpacesBloc } from '../../bloc/spaces_bloc';
+import { NidoraColors } from '../../misc/nidora_theme';
 import { useValue } from '../../misc/value_notifier';
+import { LoadFailure } from './load_failure';
 import { NidoraMaps } from './nidora_maps';
 import { SearchSpaceList } from './search_space_list';
 
@@ -40,12 +42,24 @@ function webInert(inert: boolean): object {
   return { inert };
 }
 
-/** The map of the current result: none while a search runs. */
+function retry(): void {
+  // The failure, if any, is published as the list's state again.
+  SpacesBloc.instance()
+    .refreshSpaces()
+    .catch(() => undefined);
+}
+
+/** The map of the current result: none while a search runs, the reason over it after a failure. */
 function Maps() {
   const spaces = useValue(SpacesBloc.instance().spacesNotifier);
   return (
     <View style={styles.fill} testID="search-map">
       <NidoraMaps spaces={spaces.data} />
+      {spaces.error && (
+        <View style={styles.failure}>
+          <LoadFailure error={spaces.error} onRetry={retry} testID="search-map-failure" />
+        </View>
+      )}
     </View>
   );
 }
@@ -76,4 +90,12 @@ const styles = {
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   shown: { opacity: 1, zIndex: 1 },
   hidden: { opacity: 0, zIndex: 0 },
+  failure: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: NidoraColors.background,
+  },
 } as const;

@@ -23,7 +23,7 @@ function refresh(): Promise<unknown> {
 }
 
 function retry(): void {
-  // The failure, if any, is published beside the list again.
+  // The failure, if any, is published as the list's state again.
   refresh().catch(() => undefined);
 }
 
@@ -48,12 +48,12 @@ function NoResults() {
 export function SearchSpaceList({ searchHeight }: { searchHeight: number }) {
   const bloc = SpacesBloc.instance();
   const spaces = useValue(bloc.spacesNotifier);
-  const error = useValue(bloc.spacesErrorNotifier);
-  const rooms = spaces.isLoading ? noRooms : (spaces.data ?? noRooms);
+  const rooms = spaces.isDone ? (spaces.data ?? noRooms) : noRooms;
 
   let empty;
-  if (error) empty = <LoadFailure error={error} onRetry={retry} testID="search-failure" />;
-  else if (spaces.isLoading)
+  if (spaces.error) {
+    empty = <LoadFailure error={spaces.error} onRetry={retry} testID="search-failure" />;
+  } else if (spaces.isLoading)
     empty = <LoadingIndicator label={searchingLabel} testID="search-loading" />;
   else empty = <NoResults />;
 

@@ -22,7 +22,8 @@ const searchingLabel = 'Recherche en cours';
  */
 export function SpaceCountButton({ onPress }: { onPress: () => void }) {
   const spaces = useValue(SpacesBloc.instance().spacesNotifier);
-  const text = spaces.isLoading ? undefined : spaceCountText(spaces.data?.length ?? 0);
+  // A failed search has no count: the dots stay until a later search answers.
+  const text = spaces.isDone ? spaceCountText(spaces.data?.length ?? 0) : undefined;
   return (
     <NidoraButton.primary
       onPress={onPress}

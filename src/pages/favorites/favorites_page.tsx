@@ -9,6 +9,7 @@ import { NidoraIcons } from '../../components/nidora_icon';
 import { LoadFailure, LoadingIndicator } from '../../components/search/load_failure';
 import { NidoraCard } from '../../components/search/nidora_card';
 import { NidoraRefreshIndicator } from '../../components/search/nidora_refresh_indicator';
+import { LatestRequest } from '../../misc/latest_request';
 import { MixpanelManager } from '../../misc/mixpanel_manager';
 import { NidoraColors } from '../../misc/nidora_theme';
 import { NoGlowingScrollBehavior } from '../../misc/no_glowing_scroll_behavior';
@@ -27,14 +28,13 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-/** The screen's state: the favourites as loaded last, and why the latest load failed. */
+/** The screen's state: the favourites as loaded last, or why the latest load failed. */
 export class FavoritesState {
   readonly spacesNotifier = new ValueNotifier<DataContainer<readonly Space[]>>(
     DataContainer.loading(),
   );
-  readonly errorNotifier = new ValueNotifier<NidoraError | undefined>(undefined);
-  // Loads are numbered: only the latest one's answer is shown, and none once the tab is left.
-  private latest = 0;
+  // Only the latest load's answer is shown, and none once the tab is left.
+  private readonly loads = new LatestRequest();
 
   /** A list gives done with it; none gives loading. */
   private set _spaces(spaces: readonly Space[] | undefined) {
@@ -43,20 +43,20 @@ export class FavoritesState {
 
   /** Loads the favourites again; a failure is published for "Réessayer" and reaches the caller. */
   async _refreshSpaces(): Promise<void> {
-    const number = ++this.latest;
+    const load = this.loads.begin();
     this._spaces = undefined;
-    this.errorNotifier.value = undefined;
     try {
       const answer = await NidoraAPI.instance().spaces({ favorites: true });
       const kept = answer.filter((space) => space.available);
-      if (number !== this.latest) return;
+      if (!load.isCurrent) return;
       MixpanelManager.favorites(kept.length);
       this._spaces = kept;
     } catch (failure) {
-      if (number === this.latest) {
+      if (load.isCurrent) {
         // A malformed answer gets the generic message.
-        this.errorNotifier.value =
-          failure instanceof NidoraError ? failure : new NidoraError({ status: 0 });
+        this.spacesNotifier.value = DataContainer.failed(
+          failure instanceof NidoraError ? failure : new NidoraError({ status: 0 }),
+        );
       }
       throw failure;
     }
@@ -64,7 +64,7 @@ export class FavoritesState {
 
   /** The tab is left: answers still on their way are dropped. */
   dispose(): void {
-    this.latest += 1;
+    this.loads.cancel();
   }
 }
 
@@ -75,7 +75,6 @@ export class FavoritesState {
 export function FavoritesPage() {
   const [state] = useState(() => new FavoritesState());
   const spaces = useValue(state.spacesNotifier);
-  const error = useValue(state.errorNotifier);
 
   useEffect(() => {
     state._refreshSpaces().catch(() => undefined);
@@ -88,8 +87,9 @@ export function FavoritesPage() {
   };
 
   let empty;
-  if (error) empty = <LoadFailure error={error} onRetry={retry} testID="favorites-failure" />;
-  else if (spaces.isLoading) empty = <LoadingIndicator label={loadingFavoritesLabel} />;
+  if (spaces.error) {
+    empty = <LoadFailure error={spaces.error} onRetry={retry} testID="favorites-failure" />;
+  } else if (spaces.isLoading) empty = <LoadingIndicator label={loadingFavoritesLabel} />;
   else {
     empty = (
       <View style={styles.center}>

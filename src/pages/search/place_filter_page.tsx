@@ -4,11 +4,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'r
 import { NidoraAPI } from '../../api/nidora_api';
 import { NidoraError, isNidoraError } from '../../api/nidora_error';
 import { CircularProgressIndicator } from '../../components/circular_progress_indicator';
-import { toErrorLine } from '../../components/error_line';
 import { NidoraBasicTextField } from '../../components/nidora_basic_text_field';
 import { NidoraIcon, NidoraIcons } from '../../components/nidora_icon';
+import { LoadFailure } from '../../components/search/load_failure';
 import { TouchArea } from '../../components/touch_area';
 import { useAfterFirstLayout } from '../../misc/after_layout_mixin';
+import { LatestRequest } from '../../misc/latest_request';
 import type { Box } from '../../misc/local_store';
 import { NidoraColors, useBrandColor } from '../../misc/nidora_theme';
 import { NoGlowingScrollBehavior } from '../../misc/no_glowing_scroll_behavior';
@@ -16,6 +17,7 @@ import { TextType } from '../../misc/text_utils';
 import { Values } from '../../misc/values';
 import type { AutocompleteResult, LatLng } from '../../models/autocomplete_result';
 import type { AutocompleteResults } from '../../models/autocomplete_results';
+import { DataContainer, LoadingState } from '../../models/internal/data_container';
 import { SearchFilterPage } from './search_filter_dialog';
 
 /** Suggestions are asked around this point (Paris, 9th arrondissement). */
@@ -65,10 +67,8 @@ export function previousSearches(box: Box<AutocompleteResult> | undefined): Auto
   return box ? box.values.reverse() : [];
 }
 
-type Request =
-  | { state: 'waiting' }
-  | { state: 'failed'; error: NidoraError }
-  | { state: 'answered'; rows: SuggestionRow[] };
+/** The latest suggestion request: loading, answered with its rows, or failed. */
+type Request = DataContainer<SuggestionRow[]>;
 
 function asNidoraError(error: unknown): NidoraError {
   // A malformed answer is shown like any other failure: the generic message.
@@ -107,39 +107,31 @@ export function PlaceFilterPage({
   const box = useHistoryBox();
   const [text, setText] = useState('');
   const [request, setRequest] = useState<Request | undefined>(undefined);
-  // Requests are numbered so that only the latest one's answer is ever shown.
-  const latestRequest = useRef(0);
+  // Only the latest request's answer is ever shown.
+  const [requests] = useState(() => new LatestRequest());
   const chosen = useRef(false);
   const field = useRef<TextInput>(null);
 
   useAfterFirstLayout(() => field.current?.focus());
-  useEffect(
-    () => () => {
-      latestRequest.current += 1; // answers arriving after closing are dropped
-    },
-    [],
-  );
+  // Answers arriving after closing are dropped.
+  useEffect(() => () => requests.cancel(), [requests]);
 
   const onControllerUpdate = (next: string) => {
     setText(next);
-    const number = ++latestRequest.current;
+    const request = requests.begin();
     if (next.length < minSearchLength) {
       setRequest(undefined);
       return;
     }
-    setRequest({ state: 'waiting' });
+    setRequest(DataContainer.loading());
     NidoraAPI.instance()
       .autocomplete(next, suggestionsPosition)
       .then(
         (results) => {
-          if (number === latestRequest.current) {
-            setRequest({ state: 'answered', rows: formatResults(results) });
-          }
+          if (request.isCurrent) setRequest(DataContainer.of(formatResults(results)));
         },
         (error: unknown) => {
-          if (number === latestRequest.current) {
-            setRequest({ state: 'failed', error: asNidoraError(error) });
-          }
+          if (request.isCurrent) setRequest(DataContainer.failed(asNidoraError(error)));
         },
       );
   };
@@ -176,7 +168,13 @@ export function PlaceFilterPage({
         keyboardShouldPersistTaps="handled"
         {...NoGlowingScrollBehavior}
       >
-        {request && <SearchResults request={request} onChoose={(result) => choose(result, true)} />}
+        {request && (
+          <SearchResults
+            request={request}
+            onChoose={(result) => choose(result, true)}
+            onRetry={() => onControllerUpdate(text)}
+          />
+        )}
         {history.length > 0 && (
           <PreviousSearch history={history} onChoose={(result) => choose(result, false)} />
         )}
@@ -205,13 +203,15 @@ function ClearMark({ onPress }: { onPress: () => void }) {
 function SearchResults({
   request,
   onChoose,
+  onRetry,
 }: {
   request: Request;
   onChoose: (result: AutocompleteResult) => void;
+  onRetry: () => void;
 }) {
   const brand = useBrandColor();
   switch (request.state) {
-    case 'waiting':
+    case LoadingState.loading:
       return (
         <View style={styles.progress}>
           <CircularProgressIndicator
@@ -222,25 +222,33 @@ function SearchResults({
           />
         </View>
       );
-    case 'failed':
-      return <View style={styles.message}>{toErrorLine(request.error)}</View>;
-    case 'answered':
-      if (request.rows.length === 0) {
+    case LoadingState.failed:
+      return (
+        <LoadFailure
+          error={request.error ?? new NidoraError({ status: 0 })}
+          onRetry={onRetry}
+          testID="place-filter-failure"
+        />
+      );
+    case LoadingState.done: {
+      const rows = request.data ?? [];
+      if (rows.length === 0) {
         return <Text style={[styles.body, styles.message]}>{noResultText}</Text>;
       }
       return (
         <View style={styles.results}>
-          {request.rows.map((row, index) => (
+          {rows.map((row, index) => (
             <SuggestionItem
               key={index}
               item={row}
               isFirst={index === 0}
-              isLast={index === request.rows.length - 1}
+              isLast={index === rows.length - 1}
               onChoose={onChoose}
             />
           ))}
         </View>
       );
+    }
   }
 }
 

@@ -196,6 +196,18 @@ describe('PlaceFilterPage', () => {
     expect(screen.getByText('Madeleine')).toBeTruthy();
   });
 
+  it('asks again for the same text with "Réessayer" after a failure', async () => {
+    await open();
+    type('ma');
+    await settle('ma', new NidoraError({ status: 503 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(autocomplete.mock.calls.map(([text]) => text)).toEqual(['ma', 'ma']);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await settle('ma', new AutocompleteResults({ stations: [station('Malesherbes')] }));
+    expect(screen.queryByText(/Une erreur/)).toBeNull();
+    expect(screen.getByText('Malesherbes')).toBeTruthy();
+  });
+
   it('the clear mark empties the field and removes the suggestions, not the history', async () => {
     await open([address('Rue du Bac')]);
     type('ba');

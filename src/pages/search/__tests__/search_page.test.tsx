@@ -152,6 +152,22 @@ describe('SearchSpaceList states', () => {
     expect(screen.getByText('Le Loft')).toBeTruthy();
     expect(screen.queryByText('Réessayer')).toBeNull();
   });
+
+  it('shows the failure over the map too, whose "Réessayer" searches again', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    spaces.mockRejectedValueOnce(new NidoraError({ title: 'socket_exception', status: 0 }));
+    await renderPage();
+    fireEvent.press(screen.getByRole('button', { name: 'Afficher la carte' }));
+    const onMap = within(screen.getByTestId('search-map-failure'));
+    expect(onMap.getByText("❗️ Une erreur s'est produite")).toBeTruthy();
+
+    spaces.mockResolvedValue(rooms('Le Loft'));
+    fireEvent.press(onMap.getByRole('button', { name: 'Réessayer' }));
+    await act(flush);
+    expect(spaces).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('search-map-failure')).toBeNull();
+    expect(mockMapSpaces.at(-1)?.map((s) => s.title)).toEqual(['Le Loft']);
+  });
 });
 
 describe('SearchHeader', () => {
