@@ -31,6 +31,7 @@ module.exports = {
       preset: 'jest-expo/ios',
       roots: ['<rootDir>/src', '<rootDir>/jest'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/unhandled_rejections.ts'],
       transformIgnorePatterns,
       // The SVG transform comes first: jest takes the first pattern that matches, and the preset's
       // asset stub matches .svg too.
@@ -46,6 +47,7 @@ module.exports = {
       preset: 'jest-expo/web',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest/setup_web.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/unhandled_rejections.ts'],
       transformIgnorePatterns,
       testMatch: ['**/*.web.test.ts', '**/*.web.test.tsx'],
     },

@@ -196,14 +196,18 @@ export class SpacesBloc implements CustomerDataHolder {
 
   /**
    * Shows the slot at once and searches 200 ms later, unless another slot was chosen meanwhile.
-   * An equal slot stored again still searches.
+   * An equal slot stored again still searches. Waiting is optional, as for the other criteria.
    */
-  async updateDate(filter: DateFilterArguments | undefined): Promise<void> {
+  updateDate(filter: DateFilterArguments | undefined): Promise<void> {
     this._dateFilter = filter;
+    // The promise given is the one the chip's clear mark drops: its failure is logged there.
+    return logUnwaited(this._searchAfterDebounce(filter));
+  }
+
+  private async _searchAfterDebounce(filter: DateFilterArguments | undefined): Promise<void> {
     const session = this._session;
     await delay(dateDebounceMs);
-    if (session.isCurrent && sameFilter(this.dateFilter, filter))
-      await logUnwaited(this.refreshSpaces());
+    if (session.isCurrent && sameFilter(this.dateFilter, filter)) await this.refreshSpaces();
   }
 
   /** None clears the bracket. The search starts at once; waiting for it is optional. */

@@ -252,6 +252,22 @@ describe('updateDate', () => {
     expect(spaces).toHaveBeenLastCalledWith(expect.objectContaining({ dateFilter: undefined }));
   });
 
+  it('logs the failed search of a cleared date nobody waits for, and gives it to a caller who does', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const error = new NidoraError({ status: 503 });
+    spaces.mockRejectedValue(error);
+    // The chip's clear mark does not wait: the failure must not be left unhandled.
+    void bloc.updateDate(undefined);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(bloc.spacesNotifier.value).toMatchObject({ state: LoadingState.failed, error });
+    expect(warn).toHaveBeenCalledWith('Search failed', String(error));
+
+    const waited = bloc.updateDate(slot(9, 10));
+    const outcome = expect(waited).rejects.toBe(error);
+    await jest.advanceTimersByTimeAsync(200);
+    await outcome;
+  });
+
   it('records the search with the slot it was made for, even if the chip changed since', async () => {
     const answer = deferred<Space[]>();
     spaces.mockReturnValueOnce(answer.promise);

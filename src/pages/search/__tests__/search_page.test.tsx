@@ -212,8 +212,26 @@ describe('SearchHeader', () => {
     expect(screen.getByText('Date')).toBeTruthy();
     expect(screen.getByText('Participants')).toBeTruthy();
     expect(clearMarks()).toEqual([]);
-    // Let the date's debounced search end inside the test.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    // The date's debounced search ends inside the test: without a slot or a bracket.
+    await waitFor(() =>
+      expect(spaces).toHaveBeenLastCalledWith(
+        expect.objectContaining({ dateFilter: undefined, capacity: undefined }),
+      ),
+    );
+  });
+
+  it('clearing the date shows a failed search with "Réessayer", nothing left unhandled', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await renderPage();
+    const slot = new DateFilterArguments({
+      start: new Date(2030, 4, 3, 9),
+      end: new Date(2030, 4, 3, 11),
+    });
+    await act(() => bloc.updateDate(slot));
+    spaces.mockRejectedValue(new NidoraError({ title: 'socket_exception', status: 0 }));
+    fireEvent.press(screen.getByRole('button', { name: `Effacer ${slot.toContextedString()}` }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy());
+    expect(screen.getByText("❗️ Une erreur s'est produite")).toBeTruthy();
   });
 
   it.each([
