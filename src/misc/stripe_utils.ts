@@ -1,5 +1,5 @@
 import { NidoraAPI } from '../api/nidora_api';
-import { defaultErrorMessage, NidoraError } from '../api/nidora_error';
+import { NidoraError } from '../api/nidora_error';
 import { BookingStatus, type Booking } from '../models/booking';
 import type { StripeIntent } from '../models/stripe/stripe_intent';
 import { queryParameter } from './return_address';
@@ -25,23 +25,16 @@ function genericError(): NidoraError {
   return new NidoraError({ status: 0 });
 }
 
-function hasOwnMessage(code: string | undefined): boolean {
-  return (
-    code !== undefined &&
-    new NidoraError({ code, status: 0 }).toErrorString() !== defaultErrorMessage
-  );
-}
-
 /**
- * Why an intent did not succeed. The decline code comes first, as it is the more precise, but
- * only when the app has a message for it: a generic decline ("generic_decline", "do_not_honor")
- * would otherwise hide the "card_declined" that says "Carte refusée".
+ * Why an intent did not succeed: the decline code whenever the processor gives one, as the more
+ * precise reason, else the error's code; the error's code is the title either way.
  */
 export function intentError(intent: StripeIntent): NidoraError {
-  const code = hasOwnMessage(intent.declineCode)
-    ? intent.declineCode
-    : (intent.code ?? intent.declineCode);
-  return new NidoraError({ code, title: intent.code, status: 0 });
+  return new NidoraError({
+    code: intent.declineCode ?? intent.code,
+    title: intent.code,
+    status: 0,
+  });
 }
 
 function textAt(map: unknown, key: string): string | undefined {

@@ -338,11 +338,13 @@ describe('booking', () => {
     await expect(booking.validateBooking()).resolves.toBeUndefined();
   });
 
+  // A refused confirmation is the processor's error as it is: its code, not its decline code.
   it.each([
-    ['a declined card', cards.declinedWhenCharged, 'Carte refusée'],
-    ['insufficient funds', cards.insufficientFunds, 'Fonds insuffisants'],
-  ])('reports %s', async (_, number, message) => {
+    ['a declined card', cards.declinedWhenCharged, 'card_declined', 'Carte refusée'],
+    ['insufficient funds', cards.insufficientFunds, 'insufficient_funds', 'Fonds insuffisants'],
+  ])('reports %s', async (_, number, code, message) => {
     const error = await payWith(number);
+    expect(error?.code).toBe(code);
     expect(error?.toErrorString()).toBe(message);
   });
 });

@@ -103,17 +103,38 @@ describe('validateBooking with 3-D Secure', () => {
 });
 
 describe('declined payments', () => {
+  // The decline code whenever the processor gives one, with or without a French text of its own.
   it.each([
-    ['a generic decline', 'card_declined', 'generic_decline', 'Carte refusée'],
-    ['insufficient funds', 'card_declined', 'insufficient_funds', 'Fonds insuffisants'],
-    ['a decline code alone', undefined, 'card_declined', 'Carte refusée'],
-    ['an expired card', 'expired_card', undefined, 'Carte expirée'],
-    ['an unknown reason', 'something_new', 'do_not_honor', "Une erreur s'est produite"],
-  ])('%s after confirmation', async (_, code, declineCode, message) => {
+    [
+      'a generic decline',
+      'card_declined',
+      'generic_decline',
+      'generic_decline',
+      "Une erreur s'est produite",
+    ],
+    [
+      'insufficient funds',
+      'card_declined',
+      'insufficient_funds',
+      'insufficient_funds',
+      'Fonds insuffisants',
+    ],
+    ['a decline code alone', undefined, 'card_declined', 'card_declined', 'Carte refusée'],
+    ['an expired card', 'expired_card', undefined, 'expired_card', 'Carte expirée'],
+    [
+      'an unknown reason',
+      'something_new',
+      'do_not_honor',
+      'do_not_honor',
+      "Une erreur s'est produite",
+    ],
+    ['no reason at all', undefined, undefined, undefined, "Une erreur s'est produite"],
+  ])('%s after confirmation', async (_, code, declineCode, shownCode, message) => {
     confirm.mockResolvedValue(
       new StripeIntent({ status: 'requires_payment_method', code, declineCode }),
     );
     const error = await StripeUtils.validateBooking(toPay);
+    expect(error?.code).toBe(shownCode);
     expect(error?.toErrorString()).toBe(message);
     expect(error?.title).toBe(code);
   });
