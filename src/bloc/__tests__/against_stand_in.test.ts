@@ -181,8 +181,8 @@ describe('search', () => {
   it('runs one search for two slot changes within 200 ms, with the second slot', async () => {
     const search = SpacesBloc.instance();
     const sent = jest.spyOn(api, 'spaces');
+    // Two changes in a row are well within the debounce.
     const first = search.updateDate(slot(9, 10));
-    await sleep(50);
     const second = search.updateDate(slot(14, 16));
     await Promise.all([first, second]);
     expect(sent).toHaveBeenCalledTimes(1);
@@ -192,16 +192,20 @@ describe('search', () => {
   it('keeps the later search’s rooms when an earlier, slower search answers last', async () => {
     const search = SpacesBloc.instance();
     const real = api.spaces.bind(api);
+    // The first answer held back until the later search has been published.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
     jest
       .spyOn(api, 'spaces')
       .mockImplementationOnce(async (criteria) => {
         const rooms = await real(criteria);
-        await sleep(300);
+        await held;
         return rooms;
       })
       .mockImplementation(real);
     const everything = search.refreshSpaces();
     const large = await search.updateCapacity(CapacityRange.capacities[4]);
+    release();
     expect((await everything).length).toBeGreaterThan(large.length);
     expect(search.spaces!.map((s) => s.id)).toEqual(large.map((s) => s.id));
   });
@@ -277,11 +281,19 @@ describe('booking', () => {
       const { state, data } = booking.availabilityNotifier.value;
       if (state === LoadingState.done && data) published.push(data.end.getHours());
     });
+    const real = api.availability.bind(api);
+    let answered = 0;
+    jest
+      .spyOn(api, 'availability')
+      .mockImplementation((request) => real(request).finally(() => answered++));
     booking.setAvailabilityData(at(13), at(10));
     booking.setAvailabilityData(at(14), at(10));
     booking.setAvailabilityData(at(15), at(10));
-    await until(() => booking.availabilityNotifier.value.state === LoadingState.done, 'price');
-    await sleep(300);
+    // The last slot's price is shown once every answer is in, the late ones included.
+    await until(
+      () => answered === 3 && booking.availabilityNotifier.value.state === LoadingState.done,
+      'every answer and the price',
+    );
     expect(published).toEqual([15]);
     expect(booking.availability?.price).toBeGreaterThan(0);
   });

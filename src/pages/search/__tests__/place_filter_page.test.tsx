@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { NidoraAPI } from '../../../api/nidora_api';
@@ -107,8 +107,7 @@ describe('PlaceFilterPage', () => {
     const focus = jest.spyOn(TextInput.prototype as unknown as { focus(): void }, 'focus');
     await open();
     expect(focus).not.toHaveBeenCalled();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(focus).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(focus).toHaveBeenCalledTimes(1));
   });
 
   it('asks from the second character on, one request per change, around Paris', async () => {
