@@ -70,6 +70,18 @@ describe('a room opened from the search', () => {
     expect(api.calendar).not.toHaveBeenCalled();
   });
 
+  it('follows the favourites flipped on the search it is given', async () => {
+    const search = SpacesBloc.resetForTests({ api: { spaces: jest.fn(), favorite: jest.fn() } });
+    const booking = BookingBloc.resetForTests(undefined, { search });
+    booking.space = room('sp_1');
+    await search.toggleFavorite(room('sp_1'));
+    expect(booking.space?.favorite).toBe(true);
+    // A replaced holder no longer follows.
+    BookingBloc.resetForTests(undefined, { search });
+    await search.toggleFavorite(room('sp_1', { favorite: true }));
+    expect(booking.space?.favorite).toBe(true);
+  });
+
   it('takes a flipped favourite only for the room it holds', () => {
     bloc.space = room('sp_1');
     bloc.updateSpace(room('sp_2', { favorite: true }));
