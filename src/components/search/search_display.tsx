@@ -4,9 +4,9 @@ import { View } from 'react-native';
 import { SpacesBloc } from '../../bloc/spaces_bloc';
 import { NidoraColors } from '../../misc/nidora_theme';
 import { useValue } from '../../misc/value_notifier';
-import { LoadFailure } from './load_failure';
+import { LoadFailure, LoadingIndicator } from './load_failure';
 import { NidoraMaps } from './nidora_maps';
-import { SearchSpaceList } from './search_space_list';
+import { searchingLabel, SearchSpaceList } from './search_space_list';
 
 /**
  * One of two layers, both kept built: the hidden one stays mounted (the map keeps its camera)
@@ -49,12 +49,21 @@ function retry(): void {
     .catch(() => undefined);
 }
 
-/** The map of the current result: none while a search runs, the reason over it after a failure. */
+/**
+ * The map of the current result: no marker and the spinner over it while a search runs, the
+ * reason and "Réessayer" over it after a failure.
+ */
 function Maps() {
   const spaces = useValue(SpacesBloc.instance().spacesNotifier);
   return (
     <View style={styles.fill} testID="search-map">
       <NidoraMaps spaces={spaces.data} />
+      {spaces.isLoading && (
+        // The map stays movable under it.
+        <View style={styles.overlay} pointerEvents="none">
+          <LoadingIndicator label={searchingLabel} testID="search-map-loading" />
+        </View>
+      )}
       {spaces.error && (
         <View style={styles.failure}>
           <LoadFailure error={spaces.error} onRetry={retry} testID="search-map-failure" />
@@ -90,6 +99,7 @@ const styles = {
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   shown: { opacity: 1, zIndex: 1 },
   hidden: { opacity: 0, zIndex: 0 },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   failure: {
     position: 'absolute',
     top: 0,

@@ -95,15 +95,17 @@ describe('SearchPage', () => {
     expect([layer('search-list-layer'), layer('search-map-layer')]).toEqual([false, true]);
     expect(searchDisplay.mock.calls).toEqual([[true], [false]]);
   });
-  it('gives the map the rooms of each result, and none while a search runs', async () => {
+  it('gives the map the rooms of each result, and none but a spinner while a search runs', async () => {
     const answer = deferred<Space[]>();
     spaces.mockReturnValue(answer.promise);
     render(<SearchPage />);
     await waitFor(() => expect(spaces).toHaveBeenCalled());
     expect(mockMapSpaces.at(-1)).toBeUndefined();
+    expect(byId('search-map-loading')).toBeTruthy();
     const found = rooms('Le Loft', 'Le Studio');
     await act(async () => answer.resolve(found));
     expect(mockMapSpaces.at(-1)?.map((s) => s.id)).toEqual(['sp_0', 'sp_1']);
+    expect(screen.queryByTestId('search-map-loading', { includeHiddenElements: true })).toBeNull();
   });
 });
 
