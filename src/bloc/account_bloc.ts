@@ -77,8 +77,8 @@ export class AccountBloc implements CustomerDataHolder {
   private readonly _cardLoads = new LatestRequest();
   private readonly _addressLoads = new LatestRequest();
 
-  /** Each dependency missing is the process-wide one. */
-  constructor(private readonly dependencies: Partial<AccountDependencies> = {}) {}
+  /** Each dependency missing is the process-wide one; `resetForTests` hands in others. */
+  private constructor(private readonly dependencies: Partial<AccountDependencies> = {}) {}
 
   private get api(): AccountDependencies['api'] {
     return this.dependencies.api ?? processWide.api();

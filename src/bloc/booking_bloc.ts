@@ -139,8 +139,8 @@ export class BookingBloc implements CustomerDataHolder {
   private readonly _search: BookingDependencies['search'];
   private readonly _stopFollowingFavourites: () => void;
 
-  /** Each dependency missing is the process-wide one. */
-  constructor(private readonly dependencies: Partial<BookingDependencies> = {}) {
+  /** Each dependency missing is the process-wide one; `resetForTests` hands in others. */
+  private constructor(private readonly dependencies: Partial<BookingDependencies> = {}) {
     this._search = dependencies.search ?? SpacesBloc.instance();
     this._stopFollowingFavourites = this._search.spaceStream.listen((space) =>
       this.updateSpace(space),

@@ -90,8 +90,8 @@ export class SpacesBloc implements CustomerDataHolder {
   private readonly _sessions = new LatestRequest();
   private _session = this._sessions.begin();
 
-  /** Each dependency missing is the process-wide one. */
-  constructor(private readonly dependencies: Partial<SpacesDependencies> = {}) {}
+  /** Each dependency missing is the process-wide one; `resetForTests` hands in others. */
+  private constructor(private readonly dependencies: Partial<SpacesDependencies> = {}) {}
 
   private get api(): SpacesDependencies['api'] {
     return this.dependencies.api ?? processWide.api();

@@ -1,0 +1,65 @@
+import type { Page } from 'playwright-core';
+
+import { byTestId, type Journey } from '../harness';
+
+/** The search tab of the demo account, whose session is already stored. */
+async function openSearch(page: Page, sessionToken: string, appUrl: string): Promise<void> {
+  await page.addInitScript(
+    (token) => window.sessionStorage.setItem('prefs_token', token),
+    sessionToken,
+  );
+  await page.goto(appUrl);
+  await byTestId(page, 'main-page', 15_000);
+  // The demo account has an upcoming booking: the events tab may come first.
+  const searchTab = page.getByRole('tab', { name: 'Recherche' });
+  if ((await searchTab.getAttribute('aria-selected')) !== 'true') await searchTab.click();
+  await byTestId(page, 'search-page');
+}
+
+export const failedLoadJourneys: Journey[] = [
+  {
+    name: 'a failed search and a failed suggestion request offer "Réessayer", which recovers',
+    // The requests are cut on purpose: the browser reports them.
+    expectedConsoleErrors: /ERR_CONNECTION_REFUSED|ERR_FAILED/,
+    async run(ctx) {
+      const page = await ctx.newPage();
+      const searches = `${ctx.standInUrl}/v1/spaces**`;
+      await page.route(searches, (route) => route.abort('connectionrefused'));
+      await openSearch(page, ctx.sessionToken, ctx.appUrl);
+
+      // The list, then the map, show the reason and "Réessayer" instead of a spinner.
+      await page
+        .getByTestId('search-failure')
+        .getByText("❗️ Une erreur s'est produite")
+        .waitFor({ timeout: 15_000 });
+      await ctx.screenshot(page, 'search-failed-list');
+      await page.getByRole('button', { name: 'Afficher la carte' }).click();
+      await page
+        .getByTestId('search-map-failure')
+        .getByText("❗️ Une erreur s'est produite")
+        .waitFor();
+      await ctx.screenshot(page, 'search-failed-map');
+
+      await page.unroute(searches);
+      await page.getByRole('button', { name: 'Réessayer' }).click();
+      await page
+        .getByRole('button', { name: /^\d+ Nidoras$/ })
+        .first()
+        .waitFor({ timeout: 10_000 });
+      await page.getByTestId('search-map-failure').waitFor({ state: 'detached' });
+
+      // The place filter's suggestions.
+      const suggestions = `${ctx.standInUrl}/v1/autocomplete**`;
+      await page.route(suggestions, (route) => route.abort('connectionrefused'));
+      await page.getByTestId('search-place-field').click();
+      await byTestId(page, 'place-filter-page');
+      await page.getByTestId('place-filter-field').pressSequentially('Bastille');
+      await page.getByTestId('place-filter-failure').waitFor({ timeout: 10_000 });
+      await ctx.screenshot(page, 'filter-place-failed');
+      await page.unroute(suggestions);
+      await page.getByRole('button', { name: 'Réessayer' }).click();
+      await page.getByRole('heading', { name: 'Stations', exact: true }).waitFor();
+      await page.getByTestId('place-filter-failure').waitFor({ state: 'detached' });
+    },
+  },
+];
