@@ -107,7 +107,8 @@ describe('session', () => {
     expect(Values.menuIndex).toBe(0);
     expect(Values.user).toBeUndefined();
     expect(Values.config).toBeDefined();
-    await new Promise((r) => setTimeout(r, 0));
+    // Started, not waited for, by the logout itself.
+    expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('prefs_token');
     await expect(SecureStore.getItemAsync('prefs_token')).resolves.toBeNull();
   });
 });
