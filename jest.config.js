@@ -55,6 +55,7 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server', '<rootDir>/scripts', '<rootDir>/e2e'],
+      setupFilesAfterEnv: ['<rootDir>/jest/unhandled_rejections.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       testPathIgnorePatterns: ['/node_modules/', '/\\.data/'],
     },
