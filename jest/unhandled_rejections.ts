@@ -5,8 +5,12 @@
  * blamed) or, after a file's last test, nothing at all.
  */
 // Taken before any test fakes the timers; the browser-like environment has no setImmediate.
-const nextTurn: (callback: () => void) => void =
-  typeof setImmediate === 'function' ? setImmediate : (callback) => setTimeout(callback, 0);
+const realSetImmediate = typeof setImmediate === 'function' ? setImmediate : undefined;
+const realSetTimeout = setTimeout;
+const nextTurn = (callback: () => void): void => {
+  if (realSetImmediate) realSetImmediate(callback);
+  else realSetTimeout(callback, 0);
+};
 
 afterEach(async () => {
   await new Promise<void>((resolve) => nextTurn(resolve));
