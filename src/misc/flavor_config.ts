@@ -47,6 +47,8 @@ export class FlavorConfig {
   readonly yearlySeatUrl: string;
   readonly seminarUrl: string;
   readonly customQuoteUrl: string;
+  readonly houseRulesUrl: string;
+  readonly termsOfSaleUrl: string;
   readonly appleServiceId: string;
   readonly appleRedirectUri: string;
   readonly googleWebClientId: string;
@@ -77,6 +79,8 @@ export class FlavorConfig {
     this.yearlySeatUrl = settings.yearlySeatUrl;
     this.seminarUrl = settings.seminarUrl;
     this.customQuoteUrl = settings.customQuoteUrl;
+    this.houseRulesUrl = settings.houseRulesUrl;
+    this.termsOfSaleUrl = settings.termsOfSaleUrl;
     this.appleServiceId = settings.appleServiceId;
     this.appleRedirectUri = settings.appleRedirectUri;
     this.googleWebClientId = settings.googleWebClientId;

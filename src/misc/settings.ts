@@ -24,6 +24,9 @@ export interface Settings {
   yearlySeatUrl: string;
   seminarUrl: string;
   customQuoteUrl: string;
+  /** Pages of the public web site that the summary's terms sentence links to. */
+  houseRulesUrl: string;
+  termsOfSaleUrl: string;
   appleServiceId: string;
   appleRedirectUri: string;
   googleWebClientId: string;
@@ -84,6 +87,14 @@ export function readSettings(): Settings {
     customQuoteUrl: pick(
       process.env.EXPO_PUBLIC_CUSTOM_QUOTE_URL,
       'https://www.nidora.space/devis',
+    ),
+    houseRulesUrl: pick(
+      process.env.EXPO_PUBLIC_HOUSE_RULES_URL,
+      'https://www.nidora.space/reglement-interieur',
+    ),
+    termsOfSaleUrl: pick(
+      process.env.EXPO_PUBLIC_TERMS_OF_SALE_URL,
+      'https://www.nidora.space/conditions-generales-de-vente',
     ),
     appleServiceId: pick(process.env.EXPO_PUBLIC_APPLE_SERVICE_ID, 'space.nidora.signin'),
     // The identity service's own authentication handler on its sign-in host.
