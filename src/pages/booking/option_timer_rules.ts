@@ -69,6 +69,7 @@ export class OptionTimer {
   private expiryTimer?: TimerHandle;
   private ended = false;
   private stopped = false;
+  private held = false;
 
   constructor(
     private readonly expiresAt: Date | undefined,
@@ -79,7 +80,7 @@ export class OptionTimer {
   /** Opening and each return to the foreground. */
   setupTimers(): void {
     this.clearTimers();
-    if (this.ended || this.stopped) return;
+    if (this.ended || this.stopped || this.held) return;
     const schedule = optionSchedule(this.clock.now(), this.expiresAt);
     if (schedule.expiredNow) {
       this.expire();
@@ -110,6 +111,21 @@ export class OptionTimer {
   appStateChanged(state: LifecycleState): void {
     if (state === 'background') this.clearTimers();
     else if (state === 'active') this.setupTimers();
+  }
+
+  /**
+   * While a payment runs (3-D Secure page included) nothing fires, the foreground included: an
+   * end reported meanwhile would take the customer off a payment that may still succeed. The
+   * payment's outcome decides; after a refusal `resume` reports an end that came meanwhile.
+   */
+  hold(): void {
+    this.held = true;
+    this.clearTimers();
+  }
+
+  resume(): void {
+    this.held = false;
+    this.setupTimers();
   }
 
   /** The screen has closed: nothing fires any more. */

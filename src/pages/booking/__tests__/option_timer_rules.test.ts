@@ -121,6 +121,28 @@ describe('the timers', () => {
     expect(moments).toEqual(['expired']);
   });
 
+  it('holds everything while a payment runs, then reports an end that came meanwhile', () => {
+    const timer = openAt(end - 6 * minute);
+    timer.hold();
+    jest.advanceTimersByTime(2 * minute);
+    timer.appStateChanged('background');
+    timer.appStateChanged('active');
+    jest.advanceTimersByTime(5 * minute);
+    expect(moments).toEqual([]);
+    timer.resume();
+    expect(moments).toEqual(['expired']);
+  });
+
+  it('after a payment refused in time, counts down again from where the clock is', () => {
+    const timer = openAt(end - 10 * minute);
+    timer.hold();
+    jest.advanceTimersByTime(6 * minute);
+    timer.resume();
+    expect(moments).toEqual([]);
+    jest.advanceTimersByTime(4 * minute);
+    expect(moments).toEqual(['expired']);
+  });
+
   it('fires nothing once the screen has closed', () => {
     const timer = openAt(end - 10 * minute);
     timer.stop();
