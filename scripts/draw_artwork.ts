@@ -2,7 +2,13 @@
  * Rasterises the app's artwork from its SVG sources in assets/images/logo:
  *   launch_image.svg → launch_image.png  900 × 360, red mark and dark wordmark on transparency (the splash logo,
  *                                         300 × 120 logical pixels at @3x)
- *   app_icon.svg     → app_icon.png      1024 × 1024, opaque (the stores refuse an icon with alpha)
+ *   app_icon.svg     → app_icon.png      1024 × 1024, opaque (the stores refuse an icon with alpha); the
+ *                                         iOS icon
+ *   adaptive_icon_foreground.svg → …png  1024 × 1024, the white mark on transparency (Android's adaptive
+ *                                         and monochrome icon)
+ *   adaptive_icon_background.svg → …png  1024 × 1024, opaque brand red (Android's adaptive icon)
+ *
+ * The native splash screen shows launch_image.png itself (app.config.ts).
  *
  *   npx tsx scripts/draw_artwork.ts
  *
@@ -22,6 +28,8 @@ type Artwork = { name: string; width: number; height: number; opaque: boolean };
 const artworks: Artwork[] = [
   { name: 'launch_image', width: 900, height: 360, opaque: false },
   { name: 'app_icon', width: 1024, height: 1024, opaque: true },
+  { name: 'adaptive_icon_foreground', width: 1024, height: 1024, opaque: false },
+  { name: 'adaptive_icon_background', width: 1024, height: 1024, opaque: true },
 ];
 
 function rasterise(svgPath: string, width: number, height: number): PNG {
@@ -67,7 +75,7 @@ function draw(artwork: Artwork): string {
     throw new Error(`${artwork.name}: drawn at ${png.width} × ${png.height}`);
   }
   checkCorners(png, artwork);
-  // RGB without alpha for the opaque icon; RGBA for the logo drawn over the splash disc.
+  // RGB without alpha for the opaque images; RGBA for the logo and the adaptive icon's foreground.
   const encoded = PNG.sync.write(png, { colorType: artwork.opaque ? 2 : 6 });
   const pngPath = path.join(logoDir, `${artwork.name}.png`);
   writeFileSync(pngPath, encoded);
