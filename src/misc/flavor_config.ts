@@ -52,6 +52,7 @@ export class FlavorConfig {
   readonly appleServiceId: string;
   readonly appleRedirectUri: string;
   readonly googleWebClientId: string;
+  readonly googleIosClientId: string;
   readonly firebase: { apiKey: string; authDomain: string; projectId: string; appId: string };
 
   private static _instance?: FlavorConfig;
@@ -84,6 +85,7 @@ export class FlavorConfig {
     this.appleServiceId = settings.appleServiceId;
     this.appleRedirectUri = settings.appleRedirectUri;
     this.googleWebClientId = settings.googleWebClientId;
+    this.googleIosClientId = settings.googleIosClientId;
     this.firebase = Object.freeze({
       apiKey: settings.firebaseApiKey,
       authDomain: settings.firebaseAuthDomain,

@@ -30,6 +30,8 @@ export interface Settings {
   appleServiceId: string;
   appleRedirectUri: string;
   googleWebClientId: string;
+  /** The iOS OAuth client of Google Sign-In; app.config.ts derives the app's callback scheme from it. */
+  googleIosClientId: string;
   firebaseApiKey: string;
   firebaseAuthDomain: string;
   firebaseProjectId: string;
@@ -40,19 +42,19 @@ function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-// The local stand-in server serves every remote service on one loopback port.
-const LOCAL = '127.0.0.1:4010';
-
 export function readSettings(): Settings {
   const flavor: Flavor =
     process.env.EXPO_PUBLIC_FLAVOR === 'production' ? 'production' : 'development';
   const dev = flavor === 'development';
+  // The local stand-in server serves every remote service on one port, on loopback unless a phone
+  // must reach it on the machine's network address.
+  const local = pick(process.env.EXPO_PUBLIC_STAND_IN_HOST, '127.0.0.1:4010');
   return {
     flavor,
-    apiHost: pick(process.env.EXPO_PUBLIC_API_HOST, dev ? LOCAL : 'api.nidora.space'),
-    webHost: pick(process.env.EXPO_PUBLIC_WEB_HOST, dev ? LOCAL : 'www.nidora.space'),
-    paymentHost: pick(process.env.EXPO_PUBLIC_PAYMENT_HOST, dev ? LOCAL : 'api.stripe.com'),
-    imageCdnHost: pick(process.env.EXPO_PUBLIC_IMAGE_CDN_HOST, dev ? LOCAL : 'res.cloudinary.com'),
+    apiHost: pick(process.env.EXPO_PUBLIC_API_HOST, dev ? local : 'api.nidora.space'),
+    webHost: pick(process.env.EXPO_PUBLIC_WEB_HOST, dev ? local : 'www.nidora.space'),
+    paymentHost: pick(process.env.EXPO_PUBLIC_PAYMENT_HOST, dev ? local : 'api.stripe.com'),
+    imageCdnHost: pick(process.env.EXPO_PUBLIC_IMAGE_CDN_HOST, dev ? local : 'res.cloudinary.com'),
     imageCdnAccount: pick(process.env.EXPO_PUBLIC_IMAGE_CDN_ACCOUNT, 'nidora'),
     // The development key is the stand-in's own test key; a production build must be given one.
     paymentPublishableKey: pick(
@@ -65,7 +67,7 @@ export function readSettings(): Settings {
     ),
     analyticsServerUrl: pick(
       process.env.EXPO_PUBLIC_ANALYTICS_SERVER_URL,
-      dev ? `http://${LOCAL}/analytics` : 'https://api-eu.mixpanel.com',
+      dev ? `http://${local}/analytics` : 'https://api-eu.mixpanel.com',
     ),
     supportPhone: pick(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '+33 1 84 80 00 00'),
     supportEmail: pick(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@nidora.space'),
@@ -103,6 +105,11 @@ export function readSettings(): Settings {
       `https://${pick(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, 'nidora-space.firebaseapp.com')}/__/auth/handler`,
     ),
     googleWebClientId: pick(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, ''),
+    // Same default as app.config.ts: a placeholder Google refuses, until a real client is given.
+    googleIosClientId: pick(
+      process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
+      dev ? '000000000000-development.apps.googleusercontent.com' : '',
+    ),
     firebaseApiKey: pick(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, ''),
     firebaseAuthDomain: pick(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, ''),
     firebaseProjectId: pick(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, ''),

@@ -32,9 +32,13 @@ function googleSignInModule(): GoogleSignInModule {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const module: GoogleSignInModule = require('@react-native-google-signin/google-signin');
   if (!configured) {
-    // The web client identifier is what makes Google hand out an ID token for Firebase.
-    const webClientId = FlavorConfig.instance.googleWebClientId;
-    module.GoogleSignin.configure(webClientId ? { webClientId } : {});
+    // The web client identifier is what makes Google hand out an ID token for Firebase; iOS also
+    // needs its own client, whose reversed identifier is the app's callback scheme.
+    const { googleWebClientId, googleIosClientId } = FlavorConfig.instance;
+    module.GoogleSignin.configure({
+      ...(googleWebClientId ? { webClientId: googleWebClientId } : {}),
+      ...(googleIosClientId ? { iosClientId: googleIosClientId } : {}),
+    });
     configured = true;
   }
   return module;
