@@ -182,8 +182,8 @@ function prebuild(dir: string, template: string): void {
  * version service is out of reach here, and offline mode makes the command say so and use that
  * map instead of giving up. Returns the fault, or null when every dependency is in line.
  */
-export function checkDependencies(projectDir: string): string | null {
-  const result = spawnSync(expoBin, ['install', '--check'], {
+export function checkDependencies(projectDir: string, expo = expoBin): string | null {
+  const result = spawnSync(expo, ['install', '--check'], {
     cwd: projectDir,
     encoding: 'utf8',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
