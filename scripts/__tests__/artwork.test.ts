@@ -31,4 +31,32 @@ describe('committed artwork', () => {
     expect(png.alpha).toBe(false);
     expect([...png.data.subarray(0, 3)]).toEqual([0xff, 0x43, 0x38]);
   });
+
+  it("has Android's adaptive icon: a white mark inside the safe circle, on an opaque brand red", () => {
+    const foreground = read('adaptive_icon_foreground.png');
+    const background = read('adaptive_icon_background.png');
+    expect([foreground.width, foreground.height, background.width, background.height]).toEqual([
+      1024, 1024, 1024, 1024,
+    ]);
+    expect(background.alpha).toBe(false);
+    for (let i = 0; i < background.data.length; i += 4) {
+      if (background.data[i] !== 0xff || background.data[i + 1] !== 0x43) {
+        throw new Error(`background pixel ${i / 4} is not the brand red`);
+      }
+    }
+    // Launchers may show only a circle of 66 of the 108 units: nothing of the mark lies outside.
+    const safeRadius = (66 / 108 / 2) * 1024;
+    let white = 0;
+    let outside = 0;
+    for (let y = 0; y < 1024; y++) {
+      for (let x = 0; x < 1024; x++) {
+        const at = (y * 1024 + x) * 4;
+        if (foreground.data[at + 3] === 0) continue;
+        if (Math.hypot(x + 0.5 - 512, y + 0.5 - 512) > safeRadius) outside++;
+        if (foreground.data[at + 3] === 255 && foreground.data[at] === 255) white++;
+      }
+    }
+    expect(outside).toBe(0);
+    expect(white / (1024 * 1024)).toBeGreaterThan(0.05);
+  });
 });
