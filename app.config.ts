@@ -96,10 +96,14 @@ export function appConfig(env: Env): ExpoConfig {
       supportsTablet: false,
       usesAppleSignIn: true,
       buildNumber: '1',
+      // HTTPS only: exempt from the export rules, so App Store Connect need not ask at each upload.
+      config: { usesNonExemptEncryption: false },
     },
     android: {
       package: settings.appId,
       versionCode: 1,
+      // The calendar plugin asks for these, yet the app only opens the calendar's own form.
+      blockedPermissions: ['android.permission.READ_CALENDAR', 'android.permission.WRITE_CALENDAR'],
       adaptiveIcon: {
         foregroundImage: './assets/images/logo/adaptive_icon_foreground.png',
         backgroundImage: './assets/images/logo/adaptive_icon_background.png',

@@ -78,6 +78,22 @@ export function checkAndroid(manifest: string, strings: string, gradle: string):
     'strings.xml lacks the Facebook app id or client token',
   );
   expect(
+    strings.includes(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">automatic</string>',
+    ),
+    'strings.xml does not follow the light/dark setting (expo-system-ui, userInterfaceStyle)',
+  );
+  // The app only opens the calendar's own form: it must not ask to read the customer's calendars.
+  for (const permission of ['READ_CALENDAR', 'WRITE_CALENDAR']) {
+    const line = new RegExp(
+      `<uses-permission android:name="android\\.permission\\.${permission}"[^>]*>`,
+    );
+    expect(
+      line.exec(manifest)?.[0].includes('tools:node="remove"') ?? true,
+      `the manifest asks for ${permission} (android.blockedPermissions)`,
+    );
+  }
+  expect(
     gradle.includes(`applicationId '${s.EXPO_PUBLIC_APP_ID}'`),
     `app/build.gradle does not set applicationId '${s.EXPO_PUBLIC_APP_ID}' (EXPO_PUBLIC_APP_ID)`,
   );

@@ -22,6 +22,7 @@ const root = path.join(__dirname, '..', '..');
 
 // The smallest generated projects that carry everything: each case below removes one thing.
 const manifest = `<manifest>
+  <uses-permission android:name="android.permission.READ_CALENDAR" tools:node="remove"/>
   <application>
     <meta-data android:name="com.google.android.geo.API_KEY" android:value="${s.EXPO_PUBLIC_GOOGLE_MAPS_ANDROID_API_KEY}"/>
     <activity android:name=".MainActivity" android:exported="true" android:screenOrientation="portrait">
@@ -34,6 +35,7 @@ const strings = `<resources>
   <string name="facebook_app_id">${s.EXPO_PUBLIC_FACEBOOK_APP_ID}</string>
   <string name="facebook_client_token">${s.EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN}</string>
   <string name="fb_login_protocol_scheme">fb${s.EXPO_PUBLIC_FACEBOOK_APP_ID}</string>
+  <string name="expo_system_ui_user_interface_style" translatable="false">automatic</string>
 </resources>`;
 const gradle = `android { defaultConfig { applicationId '${s.EXPO_PUBLIC_APP_ID}' } }`;
 const calendarText = 'Nidora Space ajoute vos réservations à votre calendrier, à votre demande.';
@@ -70,6 +72,13 @@ describe('native project checks', () => {
       'portrait',
     ],
     ['the app scheme', manifest.replace('"nidora"', '"other"'), strings, 'nidora scheme'],
+    ['the system UI style', manifest, strings.replace('>automatic<', '>light<'), 'light/dark'],
+    [
+      'the calendar permissions blocked',
+      manifest.replace(' tools:node="remove"', ''),
+      strings,
+      'asks for READ_CALENDAR',
+    ],
     [
       'the Facebook scheme',
       manifest,
