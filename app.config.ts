@@ -118,8 +118,9 @@ export function appConfig(env: Env): ExpoConfig {
       lang: 'fr',
       favicon: './assets/images/logo/app_icon.png',
     },
-    // react-native-reanimated and react-native-gesture-handler need no entry here: installing
-    // them (`npx expo install NAME`) is enough, babel-preset-expo adds the worklets plugin.
+    // Reanimated and Gesture Handler need no entry here: one `npx expo install react-native-reanimated
+    // react-native-worklets react-native-gesture-handler` is enough (babel-preset-expo adds the
+    // worklets plugin, autolinking the native code) and `npm run test:native` checks their versions.
     plugins: [
       'expo-system-ui',
       [
