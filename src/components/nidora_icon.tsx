@@ -1,6 +1,5 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 
 /** The code points of the app's icon font "Nidora" (built by scripts/build_icon_font.ts). */
 export const NidoraIcons = {
@@ -35,6 +34,8 @@ export const NidoraIcons = {
   lock: 0xe923,
   roomDoor: 0xe924,
   floor: 0xe925,
+  eye: 0xe926,
+  eyeOff: 0xe927,
   search: 0xe928,
   minus: 0xe92b,
   creditCard: 0xe92d,
@@ -49,11 +50,14 @@ const fontAsset: number = require('../../assets/fonts/Nidora.ttf');
 /** For expo-font: `useFonts(nidoraIconFont)` or `Font.loadAsync(nidoraIconFont)`. */
 export const nidoraIconFont = { [nidoraFontFamily]: fontAsset } as { Nidora: number };
 
-const NidoraGlyph = createIconSet(NidoraIcons, nidoraFontFamily, fontAsset);
+const knownCodePoints = new Set<number>(Object.values(NidoraIcons));
 
-const nameByCodePoint = new Map<number, NidoraIconName>(
-  (Object.keys(NidoraIcons) as NidoraIconName[]).map((name) => [NidoraIcons[name], name]),
-);
+// Whatever the caller's style says, a glyph is drawn in the icon font, upright and regular.
+const glyphFont = {
+  fontFamily: nidoraFontFamily,
+  fontWeight: 'normal',
+  fontStyle: 'normal',
+} as const;
 
 export type NidoraIconProps = {
   codePoint: number;
@@ -82,11 +86,20 @@ export function NidoraIcon({
   const accessibility = accessibilityLabel
     ? ({ accessible: true, accessibilityRole: 'image', accessibilityLabel } as const)
     : hiddenFromScreenReaders;
-  const name = nameByCodePoint.get(codePoint);
-  if (name === undefined) {
+  if (!knownCodePoints.has(codePoint)) {
     // The font has nothing there: keep the icon's room rather than show a stray "?".
     if (__DEV__) console.warn(`No glyph 0x${codePoint.toString(16)} in the font "Nidora"`);
     return <View style={{ width: size, height: size }} {...accessibility} />;
   }
-  return <NidoraGlyph name={name} size={size} color={color} style={style} {...accessibility} />;
+  // A plain text in our font: the app waits for its fonts before it draws anything.
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      style={[{ fontSize: size, color }, style, glyphFont]}
+      {...accessibility}
+    >
+      {String.fromCodePoint(codePoint)}
+    </Text>
+  );
 }

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type FC } from 'react';
@@ -26,6 +25,7 @@ import { NidoraAPI } from '../../api/nidora_api';
 import { NidoraError } from '../../api/nidora_error';
 import { NidoraFunnelAppBar } from '../../components/booking/nidora_funnel_app_bar';
 import { NidoraButton } from '../../components/nidora_button';
+import { NidoraIcon, NidoraIcons } from '../../components/nidora_icon';
 import { NidoraMarkdown } from '../../components/nidora_markdown';
 import { NidoraTextField, type AutofillHint } from '../../components/nidora_text_field';
 import { TouchArea } from '../../components/touch_area';
@@ -241,8 +241,8 @@ export function LoginForm({ type, data }: LoginArguments) {
                   drawnWidth={24}
                   drawnHeight={24}
                 >
-                  <MaterialIcons
-                    name={passwordVisible ? 'visibility' : 'visibility-off'}
+                  <NidoraIcon
+                    codePoint={passwordVisible ? NidoraIcons.eye : NidoraIcons.eyeOff}
                     size={24}
                     color={brand}
                   />

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { NidoraAPI } from '../../../api/nidora_api';
 import { NidoraError } from '../../../api/nidora_error';
+import { NidoraIcons } from '../../../components/nidora_icon';
 import { LoginType } from '../../../misc/routes';
 import { Utils } from '../../../misc/utils';
 import { User } from '../../../models/user';
@@ -184,11 +185,17 @@ describe('submitting', () => {
 
 describe('the password field', () => {
   it('is hidden until the eye shows it', () => {
+    // The eye is our font's: struck through while the password is hidden.
+    const eye = (codePoint: number) =>
+      screen.queryByText(String.fromCodePoint(codePoint), { includeHiddenElements: true });
     render(<LoginForm type={LoginType.sign_in} />);
     expect(screen.getByLabelText('Mot de passe').props.secureTextEntry).toBe(true);
+    expect(eye(NidoraIcons.eyeOff)).toHaveStyle({ fontFamily: 'Nidora' });
     press('Afficher le mot de passe');
     expect(screen.getByLabelText('Mot de passe').props.secureTextEntry).toBe(false);
     expect(screen.getByRole('button', { name: 'Masquer le mot de passe' })).toBeTruthy();
+    expect(eye(NidoraIcons.eye)).toHaveStyle({ fontFamily: 'Nidora' });
+    expect(eye(NidoraIcons.eyeOff)).toBeNull();
   });
 });
 
