@@ -1,13 +1,8 @@
 import * as Crypto from 'expo-crypto';
-import {
-  FacebookAuthProvider,
-  GoogleAuthProvider,
-  OAuthProvider,
-  type AuthProvider,
-  type UserCredential,
-} from 'firebase/auth';
+import type { AuthProvider, UserCredential } from 'firebase/auth';
 
 import { firebaseIdentity } from './firebase_identity';
+import { loadedFirebaseSdk, loadFirebaseSdk, type FirebaseSdk } from './firebase_sdk';
 import type { IdentitySignIn } from './firebase_session';
 import { FlavorConfig } from './flavor_config';
 import { appleSignIn, type AppleSignInService } from './social/apple_sign_in';
@@ -57,7 +52,8 @@ export class AuthUtils {
   static async signInWithGoogle(): Promise<UserCredential | undefined> {
     const { identity, google } = AuthUtils.services;
     if (!identity.isConfigured()) return undefined;
-    if (google.flow === 'popup') return AuthUtils._signInWithPopup(new GoogleAuthProvider());
+    if (google.flow === 'popup')
+      return AuthUtils._signInWithPopup((sdk) => new sdk.GoogleAuthProvider());
     let account;
     try {
       account = await google.signIn();
@@ -68,6 +64,7 @@ export class AuthUtils {
     }
     if (!account) return undefined;
     const { idToken, accessToken } = await account.getTokens();
+    const { GoogleAuthProvider } = await authSdk();
     return identity.signInWithCredential(GoogleAuthProvider.credential(idToken, accessToken));
   }
 
@@ -88,6 +85,7 @@ export class AuthUtils {
       return undefined;
     }
     if (!identityToken) return undefined;
+    const { OAuthProvider } = await authSdk();
     const credential = new OAuthProvider(appleProviderId).credential({
       idToken: identityToken,
       rawNonce,
@@ -99,9 +97,11 @@ export class AuthUtils {
     const { identity, facebook } = AuthUtils.services;
     if (!identity.isConfigured()) return undefined;
     if (facebook.flow === 'popup') {
-      const provider = new FacebookAuthProvider();
-      facebookPermissions.forEach((permission) => provider.addScope(permission));
-      return AuthUtils._signInWithPopup(provider);
+      return AuthUtils._signInWithPopup((sdk) => {
+        const provider = new sdk.FacebookAuthProvider();
+        facebookPermissions.forEach((permission) => provider.addScope(permission));
+        return provider;
+      });
     }
     let accessToken;
     try {
@@ -113,6 +113,7 @@ export class AuthUtils {
       return undefined;
     }
     if (!accessToken) return undefined;
+    const { FacebookAuthProvider } = await authSdk();
     return identity.signInWithCredential(FacebookAuthProvider.credential(accessToken));
   }
 
@@ -132,15 +133,22 @@ export class AuthUtils {
   }
 
   private static async _signInWithPopup(
-    provider: AuthProvider,
+    provider: (sdk: FirebaseSdk['auth']) => AuthProvider,
   ): Promise<UserCredential | undefined> {
     try {
-      return await AuthUtils.services.identity.signInWithPopup(provider);
+      // Browsers open popups only in the tap's own turn: no wait before it once the SDK is here.
+      const loaded = loadedFirebaseSdk();
+      const sdk = loaded ? loaded.auth : await authSdk();
+      return await AuthUtils.services.identity.signInWithPopup(provider(sdk));
     } catch (error) {
       if (popupGaveUp.has(errorCode(error))) return undefined;
       throw error;
     }
   }
+}
+
+async function authSdk(): Promise<FirebaseSdk['auth']> {
+  return (await loadFirebaseSdk()).auth;
 }
 
 function errorCode(error: unknown): string {

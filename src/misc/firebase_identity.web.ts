@@ -1,9 +1,7 @@
-import { browserLocalPersistence, signInWithPopup } from 'firebase/auth';
-
 import { FirebaseSession } from './firebase_session';
 
 /** The identity service in browsers: the user is kept in localStorage, providers open a popup. */
 export const firebaseIdentity = new FirebaseSession({
-  persistence: () => browserLocalPersistence,
-  popup: signInWithPopup,
+  persistence: (sdk) => sdk.browserLocalPersistence,
+  popup: (auth, provider, sdk) => sdk.signInWithPopup(auth, provider),
 });

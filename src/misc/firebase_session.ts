@@ -1,15 +1,13 @@
-import { initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  initializeAuth,
-  signInWithCredential,
-  signOut,
-  type Auth,
-  type AuthCredential,
-  type AuthProvider,
-  type Persistence,
-  type UserCredential,
+import type { FirebaseApp } from 'firebase/app';
+import type {
+  Auth,
+  AuthCredential,
+  AuthProvider,
+  Persistence,
+  UserCredential,
 } from 'firebase/auth';
 
+import { loadFirebaseSdk, type FirebaseSdk } from './firebase_sdk';
 import { FlavorConfig } from './flavor_config';
 import type { IdentityService } from './identity_service';
 
@@ -24,16 +22,17 @@ export interface IdentitySignIn {
 
 export interface FirebaseSessionPlatform {
   /** Where the signed-in user is kept between launches. */
-  persistence(): Persistence;
-  popup?: (auth: Auth, provider: AuthProvider) => Promise<UserCredential>;
+  persistence(sdk: FirebaseSdk['auth']): Persistence;
+  popup?: (auth: Auth, provider: AuthProvider, sdk: FirebaseSdk['auth']) => Promise<UserCredential>;
 }
 
 /**
- * Firebase Authentication behind the app's identity-service interface. Nothing touches the SDK
- * until `initialize`, and nothing at all without settings, so the development flavour never needs
- * the network for it.
+ * Firebase Authentication behind the app's identity-service interface. Nothing loads the SDK
+ * until `initialize` (it is fetched then, after the first screen is drawn), and nothing at all
+ * without settings, so the development flavour never needs the network for it.
  */
 export class FirebaseSession implements IdentityService, IdentitySignIn {
+  private sdk?: FirebaseSdk;
   private app?: FirebaseApp;
   private auth?: Auth;
   private starting?: Promise<void>;
@@ -58,8 +57,11 @@ export class FirebaseSession implements IdentityService, IdentitySignIn {
 
   private async start(): Promise<void> {
     const { apiKey, authDomain, projectId, appId } = FlavorConfig.instance.firebase;
-    this.app ??= initializeApp({ apiKey, authDomain, projectId, appId });
-    this.auth ??= initializeAuth(this.app, { persistence: this.platform.persistence() });
+    const sdk = (this.sdk ??= await loadFirebaseSdk());
+    this.app ??= sdk.app.initializeApp({ apiKey, authDomain, projectId, appId });
+    this.auth ??= sdk.auth.initializeAuth(this.app, {
+      persistence: this.platform.persistence(sdk.auth),
+    });
     // The user kept from the last launch must be known before the first request can meet a 401.
     await this.auth.authStateReady();
   }
@@ -74,25 +76,27 @@ export class FirebaseSession implements IdentityService, IdentitySignIn {
   }
 
   async signOut(): Promise<void> {
-    if (this.auth) await signOut(this.auth);
+    if (this.auth && this.sdk) await this.sdk.auth.signOut(this.auth);
   }
 
   async signInWithCredential(credential: AuthCredential): Promise<UserCredential> {
-    return signInWithCredential(await this.startedAuth(), credential);
+    const { auth, sdk } = await this.started();
+    return sdk.auth.signInWithCredential(auth, credential);
   }
 
   async signInWithPopup(provider: AuthProvider): Promise<UserCredential> {
     const popup = this.platform.popup;
     if (!popup) throw new Error('Sign-in pages in a popup exist only in browsers');
     // Open it in the same turn as the tap where possible: browsers block popups opened later.
-    if (this.auth) return popup(this.auth, provider);
-    return popup(await this.startedAuth(), provider);
+    if (this.auth && this.sdk) return popup(this.auth, provider, this.sdk.auth);
+    const { auth, sdk } = await this.started();
+    return popup(auth, provider, sdk.auth);
   }
 
-  private async startedAuth(): Promise<Auth> {
+  private async started(): Promise<{ auth: Auth; sdk: FirebaseSdk }> {
     if (!this.isConfigured()) throw new Error('The identity service has no settings');
     await this.initialize();
-    if (!this.auth) throw new Error('The identity service did not start');
-    return this.auth;
+    if (!this.auth || !this.sdk) throw new Error('The identity service did not start');
+    return { auth: this.auth, sdk: this.sdk };
   }
 }

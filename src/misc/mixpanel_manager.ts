@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Mixpanel } from 'mixpanel-react-native';
+import type { Mixpanel } from 'mixpanel-react-native';
 import { NativeModules, Platform } from 'react-native';
 
 import type { AutocompleteResult } from '../models/autocomplete_result';
@@ -36,6 +36,8 @@ export class MixpanelService implements AnalyticsService {
   static async create(config: FlavorConfig = FlavorConfig.instance): Promise<MixpanelService> {
     const token = config.analyticsToken;
     const serverUrl = config.analyticsServerUrl;
+    // Fetched here, once the first screen is up, rather than with the app's own code.
+    const { Mixpanel } = await import('mixpanel-react-native');
     // Without the native module (web, tests, Expo Go) the SDK's JavaScript mode keeps its queue
     // in AsyncStorage; asking for native mode there only warns and falls back anyway.
     const mixpanel = NativeModules.MixpanelReactNative

@@ -145,7 +145,7 @@ describe('with settings', () => {
     await session.initialize();
     AuthUtils.services = { ...defaultSocialServices, identity: session, google: { flow: 'popup' } };
     const signingIn = AuthUtils.signInWithGoogle();
-    expect(popup).toHaveBeenCalledWith(auth, expect.any(GoogleAuthProvider));
+    expect(popup).toHaveBeenCalledWith(auth, expect.any(GoogleAuthProvider), expect.anything());
     await signingIn;
   });
 
