@@ -1,11 +1,27 @@
 import { spawn } from 'node:child_process';
 
-/** Exports the web build into `outDir`, with the given EXPO_PUBLIC_… settings baked in. */
-export function exportWeb(outDir: string, settings: Record<string, string> = {}): Promise<void> {
+/**
+ * Exports the web build into `outDir`, with the given EXPO_PUBLIC_… settings baked in; with
+ * `sourceMaps`, each bundle gets its map beside it (the benchmarks size packages from them).
+ */
+export function exportWeb(
+  outDir: string,
+  settings: Record<string, string> = {},
+  { sourceMaps = false }: { sourceMaps?: boolean } = {},
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      [
+        'expo',
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        outDir,
+        '--clear',
+        ...(sourceMaps ? ['--source-maps'] : []),
+      ],
       {
         stdio: ['ignore', 'pipe', 'pipe'],
         env: { ...process.env, EXPO_PUBLIC_FLAVOR: 'development', ...settings },

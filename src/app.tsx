@@ -49,13 +49,17 @@ function SplashRoute() {
   return <SplashPage afterLogin={route.params?.arguments} />;
 }
 
-/** The screen built for each named route; routes whose screen is not built yet show an empty page. */
-const screens: Partial<Record<RouteName, ComponentType>> = {
-  'splash-page': SplashRoute,
-  'onboarding-page': OnboardingPage,
-  'login-page': LoginPage,
-  'main-page': MainPage,
-  '/search-page': SearchPage,
+/**
+ * The screen built for each named route; routes whose screen is not built yet show an empty page.
+ * Getters: with inline requires a page's module is set up when its route is first shown, so the
+ * splash does not wait for the screens behind it.
+ */
+const screens: Partial<Record<RouteName, () => ComponentType>> = {
+  'splash-page': () => SplashRoute,
+  'onboarding-page': () => OnboardingPage,
+  'login-page': () => LoginPage,
+  'main-page': () => MainPage,
+  '/search-page': () => SearchPage,
 };
 
 /** The page's content as the "main" landmark; the main page marks its own beside its tab bar. */
@@ -75,13 +79,19 @@ function emptyScreen(testID: string): ComponentType {
   return Screen;
 }
 
-// Built once: a new component per render would remount every page.
+// Each built once, at its first use: a new component per render would remount every page.
 const routeScreens = Object.fromEntries(
   routeNames.map((name) => {
-    const screen = screens[name] ?? emptyScreen(name);
-    return [name, name === 'main-page' ? screen : asMain(screen, name)];
+    const screen = screens[name];
+    if (!screen) {
+      const empty = asMain(emptyScreen(name), name);
+      return [name, () => empty];
+    }
+    if (name === 'main-page') return [name, screen];
+    let main: ComponentType | undefined;
+    return [name, () => (main ??= asMain(screen(), name))];
   }),
-) as Record<RouteName, ComponentType>;
+) as Record<RouteName, () => ComponentType>;
 
 const Stack = createNativeStackNavigator<RootParamList>();
 const pageOptions: NativeStackNavigationOptions = { headerShown: false, animation: 'default' };
@@ -145,7 +155,7 @@ export function NidoraApp({ onInactive }: { onInactive?: () => void }) {
                 UNSTABLE_router={guardRepeats}
               >
                 {routeNames.map((name) => (
-                  <Stack.Screen key={name} name={name} component={routeScreens[name]} />
+                  <Stack.Screen key={name} name={name} getComponent={routeScreens[name]} />
                 ))}
                 <Stack.Screen
                   name={dialogRoute}

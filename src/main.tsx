@@ -1,10 +1,10 @@
-import { getLocales } from 'expo-localization';
 import { registerRootComponent } from 'expo';
 
 import { setApiSession } from './api/api_session';
 import { NidoraApp } from './app';
 import { showAuthenticationPage } from './components/booking/authentication_page';
 import { resolveLocale, setLocale } from './generated/i18n';
+import { deviceLanguage } from './misc/device_language';
 import { firebaseIdentity } from './misc/firebase_identity';
 import { appSession } from './misc/app_session';
 import { FlavorConfig } from './misc/flavor_config';
@@ -22,6 +22,6 @@ export function main(): void {
   setApiSession(appSession);
   // Payments settle in misc; the page that shows the card's 3-D Secure check is a screen part.
   StripeUtils.installAuthenticationPage(showAuthenticationPage);
-  setLocale(resolveLocale(getLocales()[0]?.languageCode));
+  setLocale(resolveLocale(deviceLanguage()));
   registerRootComponent(App);
 }
