@@ -1,124 +1,199 @@
 /**
- * Scrolling 500 results in the browser build: the list of the search tab in Chromium, scrolled
- * from top to bottom while a PerformanceObserver records long tasks. Goal: none over 50 ms.
- * Runs alone with `npx tsx bench/scroll_bench.ts`, or through `npm run bench`.
+ * 500 distinct results in the browser build's search list, at full speed and with the CPU slowed
+ * four times: recording starts before the answer arrives, so the first render counts, then the
+ * list is scrolled from top to bottom. Counts long tasks and the gaps between animation frames
+ * from the answer's arrival. Goals at 4×: no long task over 50 ms, no frame gap over 50 ms.
+ *
+ *   npx tsx bench/scroll_bench.ts
  */
-import path from 'node:path';
+import type { Browser } from 'playwright-core';
 
-import { chromium } from 'playwright-core';
+import { CPU_RATES, phonePage, verdict, withWebBench, type CpuRate } from './web_build';
 
-import { chromiumArgs, findChromium } from '../scripts/chromium';
-import { exportWeb } from '../scripts/export_web';
-import { serveWeb } from '../scripts/serve_web';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
-import { startStandIn } from '../server/stand_in';
+export const RESULTS = 500;
+const GOAL_MS = 50;
+/** About 60 steps a second, as a finger fling would move it. */
+const STEP_PX = 120;
 
-const results = 500;
+type Room = Record<string, unknown> & { id: string };
 
-async function signIn(baseUrl: string): Promise<string> {
-  const form = new FormData();
-  form.append('email', DEMO_ACCOUNTS[0].email);
-  form.append('password', DEMO_PASSWORD);
-  const answer = (await (
-    await fetch(`${baseUrl}/api/v1/login`, { method: 'POST', body: form })
-  ).json()) as {
-    data: { token: string };
+/** `RESULTS` distinct rooms of the stand-in, as its search answers them. */
+export async function distinctRooms(
+  standIn: string,
+  token: string,
+  ids: string[],
+): Promise<Room[]> {
+  const rooms: Room[] = [];
+  // The stand-in answers at most 200 ids a request.
+  for (let at = 0; at < RESULTS; at += 200) {
+    const batch = ids.slice(at, Math.min(RESULTS, at + 200));
+    const answer = (await (
+      await fetch(`${standIn}/v1/spaces?image_format=id&limit=200&ids=${batch.join(',')}`, {
+        headers: { Authorization: `Bearer ${token}` },
+      })
+    ).json()) as { data: Room[] };
+    rooms.push(...answer.data);
+  }
+  if (new Set(rooms.map((r) => r.id)).size !== RESULTS)
+    throw new Error(`the stand-in gave ${rooms.length} rooms, not ${RESULTS} distinct ones`);
+  return rooms;
+}
+
+/** Records, from the page's start, long tasks, frame times and the search answers' arrival. */
+export function recordFrames(): void {
+  const bench = {
+    longTasks: [] as { start: number; duration: number }[],
+    frames: [] as number[],
+    answers: [] as number[],
+    firstCard: -1,
   };
-  return answer.data.token;
+  (window as unknown as { __bench: typeof bench }).__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      bench.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const frame = (time: number) => {
+    bench.frames.push(time);
+    if (bench.firstCard < 0 && document.querySelector('[data-testid^="space-card-"]'))
+      bench.firstCard = time;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  const original = window.fetch.bind(window);
+  window.fetch = async (...args: Parameters<typeof fetch>) => {
+    const response = await original(...args);
+    const url = String(args[0] instanceof Request ? args[0].url : args[0]);
+    if (/\/v1\/spaces\?/.test(url) && !/favorites=|ids=/.test(url))
+      bench.answers.push(performance.now());
+    return response;
+  };
+}
+
+export interface ScrollRun {
+  seconds: number;
+  height: number;
+  lastCard: boolean;
+  longTasks: number[];
+  gaps: number[];
+  firstCardMs: number;
+  /** When the long tasks over the goal began, in ms from the answer's arrival. */
+  longTaskStarts: number[];
+  scrollStart: number;
+}
+
+async function scrollOnce(
+  browser: Browser,
+  rate: CpuRate,
+  web: string,
+  token: string,
+  rooms: Room[],
+): Promise<ScrollRun> {
+  const { page, close } = await phonePage(browser, rate);
+  try {
+    await page.addInitScript((t) => window.sessionStorage.setItem('prefs_token', t), token);
+    await page.addInitScript(recordFrames);
+    const body = JSON.stringify({ data: rooms });
+    await page.route(
+      (url) => url.pathname === '/v1/spaces' && !/favorites=|ids=/.test(url.search),
+      (route) => route.fulfill({ contentType: 'application/json', body }),
+    );
+    await page.goto(web);
+    await page.locator('[data-testid="main-page"]').waitFor({ timeout: 60_000 });
+    await page.getByRole('tab', { name: 'Recherche' }).click();
+    await page.locator(`[data-testid="space-card-${rooms[0].id}"]`).waitFor({ timeout: 60_000 });
+    const last = rooms[rooms.length - 1].id;
+    return await page.evaluate(
+      async ({ step, last }) => {
+        const bench = (
+          window as unknown as {
+            __bench: {
+              longTasks: { start: number; duration: number }[];
+              frames: number[];
+              answers: number[];
+              firstCard: number;
+            };
+          }
+        ).__bench;
+        const list = document.querySelector('[data-testid="search-space-list"]') as HTMLElement;
+        const scroller =
+          [list, ...Array.from(list.querySelectorAll<HTMLElement>('*'))].find(
+            (e) =>
+              e.scrollHeight > e.clientHeight + 10 && getComputedStyle(e).overflowY !== 'visible',
+          ) ?? list;
+        const started = performance.now();
+        while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2) {
+          scroller.scrollTop += step;
+          await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+          if (performance.now() - started > 120_000) break;
+        }
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        // The answer the cards come from: the last before the first card was drawn.
+        const answerAt =
+          bench.answers.filter((t) => t <= bench.firstCard).pop() ?? bench.answers[0] ?? started;
+        const frames = bench.frames.filter((t) => t >= answerAt);
+        const gaps = frames.slice(1).map((t, i) => t - frames[i]);
+        return {
+          seconds: (performance.now() - started) / 1000,
+          height: scroller.scrollHeight,
+          lastCard: Boolean(document.querySelector(`[data-testid="space-card-${last}"]`)),
+          longTasks: bench.longTasks
+            .filter((t) => t.start + t.duration > answerAt)
+            .map((t) => t.duration),
+          longTaskStarts: bench.longTasks
+            .filter((t) => t.start + t.duration > answerAt && t.duration > 50)
+            .map((t) => Math.round(t.start - answerAt)),
+          scrollStart: started - answerAt,
+          gaps,
+          firstCardMs: bench.firstCard - answerAt,
+        };
+      },
+      { step: STEP_PX, last },
+    );
+  } finally {
+    await close();
+  }
 }
 
 export async function runScrollBench(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('scroll: skipped, no Chromium found (apt-get install chromium, or CHROMIUM_PATH)');
-    return;
-  }
-  const buildDir = path.resolve(__dirname, '..', 'dist-bench');
-  const web = await serveWeb(buildDir);
-  const standIn = await startStandIn({ port: 0, webOrigins: [web.url] });
-  const host = new URL(standIn.url).host;
-  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
-  try {
-    await exportWeb(buildDir, {
-      EXPO_PUBLIC_API_HOST: host,
-      EXPO_PUBLIC_WEB_HOST: host,
-      EXPO_PUBLIC_PAYMENT_HOST: host,
-      EXPO_PUBLIC_IMAGE_CDN_HOST: host,
-      EXPO_PUBLIC_ANALYTICS_SERVER_URL: `${standIn.url}/analytics`,
-    });
-    const token = await signIn(standIn.url);
-    // The stand-in's rooms, repeated under new ids up to 500 results.
-    const seeded = (await (
-      await fetch(`${standIn.url}/v1/spaces?image_format=id&limit=200`, {
-        headers: { Authorization: `Bearer ${token}` },
-      })
-    ).json()) as { data: Record<string, unknown>[] };
-    const rooms = Array.from({ length: results }, (_, i) => ({
-      ...seeded.data[i % seeded.data.length],
-      id: `bench_${i}`,
-      title: `${String(seeded.data[i % seeded.data.length].title)} #${i + 1}`,
-    }));
-
-    const page = await browser.newPage({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-    });
-    await page.addInitScript((t) => window.sessionStorage.setItem('prefs_token', t), token);
-    await page.route(/\/v1\/spaces\?/, (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: rooms }) }),
+  await withWebBench('scroll', async ({ browser, web, standIn, standInApp, signIn }) => {
+    const token = await signIn();
+    const ids = standInApp.nidora.catalogue.rooms.map((r) => r.room.id);
+    const rooms = await distinctRooms(standIn, token, ids);
+    const pictures = new Set(rooms.map((r) => JSON.stringify((r.images as unknown[])[0])));
+    console.log(
+      `scroll: ${RESULTS} distinct rooms (${pictures.size} distinct first pictures) in the ` +
+        'search list, recorded from the answer’s arrival, then scrolled to the bottom',
     );
-    await page.goto(web.url);
-    await page.locator('[data-testid="main-page"]').waitFor({ timeout: 20_000 });
-    await page.getByRole('tab', { name: 'Recherche' }).click();
-    await page.locator('[data-testid="space-card-bench_0"]').waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(1_000);
-
-    const report = await page.evaluate(async () => {
-      const longTasks: number[] = [];
-      const observer = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) longTasks.push(entry.duration);
-      });
-      observer.observe({ type: 'longtask', buffered: false });
-      const list = document.querySelector('[data-testid="search-space-list"]') as HTMLElement;
-      const scroller =
-        [list, ...Array.from(list.querySelectorAll<HTMLElement>('*'))].find(
-          (e) =>
-            e.scrollHeight > e.clientHeight + 10 && getComputedStyle(e).overflowY !== 'visible',
-        ) ?? list;
-      const started = performance.now();
-      // About 60 steps a second, as a finger fling would move it.
-      while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2) {
-        scroller.scrollTop += 120;
-        await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-        if (performance.now() - started > 60_000) break;
+    console.log(
+      '  cpu   first card    scroll          long tasks > 50 ms   frame gaps > 50 ms   last card',
+    );
+    for (const rate of CPU_RATES) {
+      const r = await scrollOnce(browser, rate, web, token, rooms);
+      const longTasks = r.longTasks.filter((d) => d > GOAL_MS);
+      const gaps = r.gaps.filter((d) => d > GOAL_MS);
+      const worst = (values: number[]) => (values.length ? Math.max(...values).toFixed(0) : '0');
+      console.log(
+        `  ${`${rate}×`.padEnd(4)}  ${`${r.firstCardMs.toFixed(0)} ms`.padStart(11)}   ` +
+          `${`${(r.height / 1000).toFixed(0)}k px, ${r.seconds.toFixed(1)} s`.padEnd(14)}  ` +
+          `${`${longTasks.length} (longest ${worst(r.longTasks)} ms)`.padEnd(19)}  ` +
+          `${`${gaps.length} (longest ${worst(r.gaps)} ms)`.padEnd(19)}  ${r.lastCard ? 'drawn' : 'NOT drawn'}`,
+      );
+      if (process.env.BENCH_VERBOSE)
+        console.log(
+          `        scroll from ${r.scrollStart.toFixed(0)} ms; long tasks at ${r.longTaskStarts.join(', ')} ms`,
+        );
+      if (rate === 4) {
+        console.log(
+          `  goal at 4×: no long task over ${GOAL_MS} ms: ${verdict(longTasks.length === 0)}; ` +
+            `no frame gap over ${GOAL_MS} ms: ${verdict(gaps.length === 0)}`,
+        );
       }
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      observer.disconnect();
-      return {
-        seconds: (performance.now() - started) / 1000,
-        height: scroller.scrollHeight,
-        longTasks,
-        lastCard: Boolean(document.querySelector('[data-testid="space-card-bench_499"]')),
-      };
-    });
-    const worst = report.longTasks.length ? Math.max(...report.longTasks) : 0;
-    console.log(
-      `scroll: ${results} results in the search list, ${report.height} px scrolled in ${report.seconds.toFixed(1)} s`,
-    );
-    console.log(`  last card drawn          ${report.lastCard ? 'yes' : 'no'}`);
-    console.log(
-      `  long tasks (> 50 ms)     ${report.longTasks.length}${report.longTasks.length ? `, longest ${worst.toFixed(0)} ms` : ''}`,
-    );
-    console.log(`  goal: none over 50 ms    ${report.longTasks.length === 0 ? 'met' : 'NOT MET'}`);
-  } finally {
-    await browser.close();
-    await web.close();
-    await standIn.close();
-  }
+    }
+  });
 }
 
 if (require.main === module) {
-  runScrollBench().catch((error) => {
+  runScrollBench().catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });

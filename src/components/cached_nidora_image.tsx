@@ -1,11 +1,12 @@
-import { Image } from 'expo-image';
-import { useState } from 'react';
+import { Image, type ImageSource } from 'expo-image';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { PixelRatio, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { argb } from '../misc/flavor_config';
 import { NidoraColors, useBrandColor } from '../misc/nidora_theme';
 import { TextUtils } from '../misc/text_utils';
 import { ImageParams, type NidoraImage } from '../models/nidora_image';
+import { blurhashPlaceholder } from './blurhash_placeholder';
 import { CircularProgressIndicator } from './circular_progress_indicator';
 
 export const imageUnavailableText = 'Image indisponible';
@@ -61,6 +62,10 @@ function CachedImage({
   const brand = useBrandColor();
   const [phase, setPhase] = useState<Phase>('loading');
   const blurhash = isValidBlurhash(image.blurhash) ? image.blurhash : undefined;
+  const placeholder = useMemo(
+    () => (blurhash ? blurhashPlaceholder(blurhash) : undefined),
+    [blurhash],
+  );
   const accessibility = accessibilityLabel
     ? ({ accessible: true, accessibilityRole: 'image', role: 'img', accessibilityLabel } as const)
     : ({
@@ -86,17 +91,11 @@ function CachedImage({
       ]}
       {...accessibility}
     >
-      <Image
+      <Picture
+        url={url}
+        placeholder={placeholder}
+        onPhase={setPhase}
         testID={testID ? `${testID}-image` : undefined}
-        source={{ uri: url }}
-        cachePolicy="disk"
-        placeholder={blurhash ? { blurhash, width: 32, height: 32 } : undefined}
-        placeholderContentFit="fill"
-        contentFit="cover"
-        contentPosition="center"
-        onLoad={() => setPhase('loaded')}
-        onError={() => setPhase('failed')}
-        style={styles.fill}
       />
       {phase === 'loading' && !blurhash && (
         <View style={[styles.fill, styles.center]} pointerEvents="none">
@@ -106,6 +105,38 @@ function CachedImage({
     </View>
   );
 }
+
+type PictureProps = {
+  url: string;
+  placeholder: ImageSource | undefined;
+  onPhase: (phase: Phase) => void;
+  testID: string | undefined;
+};
+
+/**
+ * The picture itself, drawn once per address: on the web expo-image measures its box
+ * (`getBoundingClientRect`, a forced layout) each time it renders, so nothing around it (the
+ * box's loading colour, a list redrawing its cards) may render it again.
+ */
+const Picture = memo(function Picture({ url, placeholder, onPhase, testID }: PictureProps) {
+  const source = useMemo(() => ({ uri: url }), [url]);
+  const onLoad = useCallback(() => onPhase('loaded'), [onPhase]);
+  const onError = useCallback(() => onPhase('failed'), [onPhase]);
+  return (
+    <Image
+      testID={testID}
+      source={source}
+      cachePolicy="disk"
+      placeholder={placeholder}
+      placeholderContentFit="fill"
+      contentFit="cover"
+      contentPosition="center"
+      onLoad={onLoad}
+      onError={onError}
+      style={styles.fill}
+    />
+  );
+});
 
 const styles = {
   box: { overflow: 'hidden' },

@@ -44,6 +44,17 @@ describe('NidoraCachedImage', () => {
     expect(box).not.toHaveStyle({ backgroundColor: '#607D8B' });
   });
 
+  it('draws the picture once: the end of loading redraws the box around it, not the picture', () => {
+    const blurhash = 'LEHV6nWB2yk8pyo0adR*.7kCMdnj';
+    const image = new NidoraImage({ id: 'a', blurhash });
+    const { rerender } = render(<NidoraCachedImage image={image} small testID="photo" />);
+    const drawn = screen.UNSAFE_getByType(Image).props;
+    fireEvent(screen.UNSAFE_getByType(Image), 'load', { nativeEvent: {} });
+    rerender(<NidoraCachedImage image={image} small testID="photo" />);
+    // The same props object: React reused the picture's last render instead of rendering it.
+    expect(screen.UNSAFE_getByType(Image).props).toBe(drawn);
+  });
+
   it('without a BlurHash spins a 50-point ring until the picture has loaded', () => {
     render(<NidoraCachedImage image={new NidoraImage({ id: 'a' })} small />);
     expect(screen.UNSAFE_getByType(CircularProgressIndicator).props).toMatchObject({

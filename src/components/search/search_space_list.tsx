@@ -1,5 +1,5 @@
-import { useCallback } from 'react';
-import { FlatList, View, type ListRenderItem } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
 import { SpacesBloc } from '../../bloc/spaces_bloc';
 import { NoGlowingScrollBehavior } from '../../misc/no_glowing_scroll_behavior';
@@ -26,8 +26,6 @@ function retry(): void {
   // The failure, if any, is published as the list's state again.
   refresh().catch(() => undefined);
 }
-
-const renderCard: ListRenderItem<Space> = ({ item }) => <NidoraCard space={item} compact={false} />;
 
 function Separator() {
   return <View style={styles.separator} />;
@@ -62,12 +60,44 @@ export function SearchSpaceList({ searchHeight }: { searchHeight: number }) {
     [searchHeight],
   );
 
+  // Every card has the height of the first (one-line texts, a picture of fixed proportions):
+  // measured once, it lets the list place cards without measuring each.
+  const [cardHeight, setCardHeight] = useState<number>();
+  const measureCard = useCallback(
+    (event: LayoutChangeEvent) => setCardHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const renderCard = useCallback<ListRenderItem<Space>>(
+    ({ item, index }) => (
+      <View onLayout={index === 0 ? measureCard : undefined}>
+        <NidoraCard space={item} compact={false} />
+      </View>
+    ),
+    [measureCard],
+  );
+  const getItemLayout = useMemo(() => {
+    if (!cardHeight) return undefined;
+    const top = styles.content.paddingTop + searchHeight;
+    const step = cardHeight + styles.separator.height;
+    return (_data: ArrayLike<Space> | null | undefined, index: number) => ({
+      length: step,
+      offset: top + index * step,
+      index,
+    });
+  }, [cardHeight, searchHeight]);
+
   return (
     <FlatList
       testID="search-space-list"
       data={rooms}
       keyExtractor={(space) => space.id}
       renderItem={renderCard}
+      getItemLayout={getItemLayout}
+      // A phone shows three cards: draw a few at a time, and keep two screens each way, so that
+      // no frame waits on a batch of cards.
+      initialNumToRender={4}
+      maxToRenderPerBatch={2}
+      windowSize={5}
       ListHeaderComponent={band}
       ItemSeparatorComponent={Separator}
       ListEmptyComponent={empty}
