@@ -9,6 +9,7 @@ module.exports = defineConfig([
       'dist-e2e/*',
       'dist-bench/*',
       'dist-phone/*',
+      'dist-bench-android/*',
       '.expo/*',
       'coverage/*',
       'server/.data/*',
