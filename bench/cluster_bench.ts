@@ -1,25 +1,35 @@
 /*
- * Map clustering benchmark: 10,000 rooms spread over Île-de-France (denser in Paris), grouped at
- * each zoom level of the map around central Paris on a phone screen, as the map does when its
- * camera comes to rest. Reports the median recomputation (goal ≤ 1.6 ms, a tenth of a 60 Hz
- * frame) and the time to draw one marker picture.
+ * Map clustering benchmark: rooms spread over Île-de-France (denser in Paris), at the sizes the
+ * app really holds (100 and 200 rooms in an answer) and at 10,000. For each size: building the
+ * index (median of fresh indexes), the recomputation at each zoom level around central Paris on a
+ * phone screen (goal: pooled median ≤ 1.6 ms, a tenth of a 60 Hz frame), the starting zoom 11.5
+ * on its own, and the map state's real marker path (clusters, marker pictures, publication) timed
+ * from the camera's rest to the markers' publication.
  *
  *   npx tsx bench/cluster_bench.ts
  */
 import { performance } from 'node:perf_hooks';
 
+import {
+  initialCameraPosition,
+  NidoraMapsModel,
+  type NidoraMarker,
+} from '../src/components/search/nidora_maps_state';
 import { ClusterManager } from '../src/misc/cluster_manager';
-import { mapClusterLevels, type MapCluster } from '../src/misc/map_clusters';
-import { drawMarker } from '../src/misc/map_markers';
+import { mapClusterLevels } from '../src/misc/map_clusters';
 import { visibleBounds, type LatLngBounds, type Size } from '../src/misc/web_mercator';
+import { realisticRoomJson } from '../src/models/__tests__/fixtures';
+import { Space } from '../src/models/space';
 
-const ROOMS = 10_000;
+const SIZES = [100, 200, 10_000];
 const GOAL_MS = 1.6;
 const RUNS_PER_LEVEL = 200;
-const PICTURE_ROUNDS = 50;
+/** Fresh indexes and marker passes per size: fewer for the large catalogue. */
+const runsFor = (rooms: number) => (rooms > 1000 ? 15 : 101);
 /** A phone's map under the search header. */
 const screen: Size = { width: 390, height: 720 };
 const paris = { latitude: 48.8566, longitude: 2.3522 };
+const startZoom = initialCameraPosition.zoom;
 
 type Room = { id: number; latitude: number; longitude: number };
 
@@ -72,75 +82,116 @@ function ms(value: number): string {
   return value < 0.1 ? `${(value * 1000).toFixed(1)} µs` : `${value.toFixed(2)} ms`;
 }
 
-export async function runClusterBench(): Promise<void> {
-  const items = rooms(ROOMS);
-  const manager = new ClusterManager<Room, void>(items, () => undefined, {
-    positionOf: (room) => room,
-    markerBuilder: async () => undefined,
-    initialZoom: 11.5,
+function time(run: () => void): number {
+  const start = performance.now();
+  run();
+  return performance.now() - start;
+}
+
+const positionOf = (room: Room) => room;
+const noMarker = async () => undefined;
+
+function manager(items: Room[]): ClusterManager<Room, void> {
+  return new ClusterManager<Room, void>(items, () => undefined, {
+    positionOf,
+    markerBuilder: noMarker,
+    levels: mapClusterLevels,
+    initialZoom: startZoom,
   });
+}
 
-  const t0 = performance.now();
-  await manager.setItems(items);
-  const indexing = performance.now() - t0;
+/** The search answer's rooms at the generated places, as the map state receives them. */
+function spacesAt(items: Room[]): Space[] {
+  return items.map((room) => {
+    const json = realisticRoomJson(room.id) as Record<string, unknown>;
+    return Space.fromJson({
+      ...json,
+      id: `room_${room.id}`,
+      latitude: room.latitude,
+      longitude: room.longitude,
+    });
+  });
+}
 
-  console.log(
-    `cluster: ${ROOMS.toLocaleString('en')} rooms over Île-de-France, ` +
-      `a ${screen.width} × ${screen.height} screen on central Paris`,
+/** From the camera's rest to the markers' publication, through the map state's own path. */
+async function markerPass(spaces: Space[], visible: LatLngBounds): Promise<number> {
+  let published: (markers: readonly NidoraMarker[]) => void = () => undefined;
+  const model = new NidoraMapsModel(
+    spaces,
+    (markers) => published(markers),
+    () => undefined,
   );
-  console.log(`  indexing (new result)    ${ms(indexing)}`);
-  console.log('  zoom   markers   recompute (median)');
+  const done = new Promise<readonly NidoraMarker[]>((resolve) => (published = resolve));
+  const start = performance.now();
+  model.onMapCreated({ getVisibleRegion: async () => visible });
+  await done;
+  const elapsed = performance.now() - start;
+  model.dispose();
+  return elapsed;
+}
 
+async function benchSize(count: number): Promise<number[]> {
+  const items = rooms(count);
+  const runs = runsFor(count);
   // The room nearest the centre of Paris, so the deepest zooms still show some.
   const distance = (room: Room) =>
     Math.hypot(room.latitude - paris.latitude, room.longitude - paris.longitude);
   const center = items.reduce((best, room) => (distance(room) < distance(best) ? room : best));
 
+  manager(items); // untimed: lets the JIT settle
+  const indexing = median(Array.from({ length: runs }, () => time(() => manager(items))));
+
+  const clusters = manager(items);
+  const levelMedian = (zoom: number) => {
+    const visible = visibleBounds({ center, zoom }, screen);
+    clusters.onCameraMove({ zoom });
+    const shown = clusters.clustersFor(visible); // untimed
+    const timings = Array.from({ length: RUNS_PER_LEVEL }, () =>
+      time(() => clusters.clustersFor(visible)),
+    );
+    return { timings, markers: shown.length };
+  };
+
   const all: number[] = [];
-  const shown: MapCluster<Room>[] = [];
+  const perLevel: string[] = [];
   for (const zoom of mapClusterLevels) {
-    const visible: LatLngBounds = visibleBounds({ center, zoom }, screen);
-    manager.onCameraMove({ zoom });
-    manager.clustersFor(visible); // untimed: lets the JIT settle
-    const timings: number[] = [];
-    let clusters = manager.clustersFor(visible);
-    for (let run = 0; run < RUNS_PER_LEVEL; run++) {
-      const start = performance.now();
-      clusters = manager.clustersFor(visible);
-      timings.push(performance.now() - start);
-    }
+    const { timings, markers } = levelMedian(zoom);
     all.push(...timings);
-    shown.push(...clusters);
-    console.log(
-      `  ${zoom.toFixed(2).padStart(5)}   ${String(clusters.length).padStart(7)}   ` +
-        `${ms(median(timings)).padStart(18)}`,
-    );
+    perLevel.push(`${zoom.toFixed(1)}: ${markers} in ${ms(median(timings))}`);
   }
+  const start = levelMedian(startZoom);
 
-  // Every marker of every level, as `_markerBuilder` draws them, selected one time in ten.
-  const draw = () =>
-    shown.forEach((cluster, i) =>
-      drawMarker(cluster.isMultiple ? 100 : 50, {
-        text: cluster.isMultiple ? String(cluster.count) : undefined,
-        selected: i % 10 === 0,
-      }),
-    );
-  draw(); // untimed
-  const rounds: number[] = [];
-  for (let round = 0; round < PICTURE_ROUNDS; round++) {
-    const start = performance.now();
-    draw();
-    rounds.push((performance.now() - start) / shown.length);
-  }
+  const spaces = spacesAt(items);
+  const visible = visibleBounds({ center: initialCameraPosition.target, zoom: startZoom }, screen);
+  await markerPass(spaces, visible); // untimed
+  const passes: number[] = [];
+  for (let i = 0; i < runs; i++) passes.push(await markerPass(spaces, visible));
 
-  const recompute = median(all);
   console.log(
-    `  recompute, all levels    ${ms(recompute)} median ` +
-      `(goal ≤ ${GOAL_MS} ms: ${recompute <= GOAL_MS ? 'met' : 'MISSED'})`,
+    `  ${count.toLocaleString('en').padStart(6)}   ${ms(indexing).padStart(9)}   ` +
+      `${ms(median(all)).padStart(9)}   ${`${ms(median(start.timings))} (${start.markers})`.padStart(16)}   ` +
+      `${ms(median(passes)).padStart(9)}`,
+  );
+  if (process.env.BENCH_VERBOSE) console.log(`           levels ${perLevel.join(', ')}`);
+  return all;
+}
+
+export async function runClusterBench(): Promise<void> {
+  console.log(
+    `cluster: rooms over Île-de-France, a ${screen.width} × ${screen.height} screen on central ` +
+      'Paris; medians (indexes and marker passes fresh each run)',
   );
   console.log(
-    `  marker picture           ${ms(median(rounds))} per marker (median of ${PICTURE_ROUNDS} ` +
-      `rounds of ${shown.length})`,
+    '   rooms    indexing   recompute   at zoom 11.5 (markers)   markers drawn and published',
+  );
+  let verdicts = true;
+  for (const count of SIZES) {
+    const all = await benchSize(count);
+    verdicts &&= median(all) <= GOAL_MS;
+  }
+  console.log(
+    `  recompute, pooled over the zoom levels: goal ≤ ${GOAL_MS} ms at every size: ` +
+      `${verdicts ? 'met' : 'MISSED'}`,
   );
 }
 
