@@ -1,6 +1,8 @@
 /**
  * Load test of the stand-in's room search against a 10,000-room catalogue, next to a bare Fastify
- * route for reference. The servers run in a child process so that the load generator does not
+ * route for reference: the app's default search (no place: 100 rooms in the answer) and the
+ * search around a place. Goals for both: at least 0.25 × the bare route's throughput, p99 at most
+ * 20 ms at 100 connections. The servers run in a child process so that the load generator does not
  * share their event loop; everything stays on loopback and each run lasts a fixed time.
  *
  * `npx tsx bench/server_bench.ts` runs it alone.
@@ -22,12 +24,17 @@ const GOAL_RATIO = 0.25;
 const LOAD_WORKERS = 4;
 const TARGET_FLAG = '--serve-bench-target';
 
+interface Search {
+  name: string;
+  path: string;
+  results: number;
+}
+
 interface Target {
   standIn: string;
   bare: string;
   token: string;
-  path: string;
-  results: number;
+  searches: Search[];
 }
 
 /** A weekday a little ahead, so the slot is in the future and rooms open. */
@@ -81,20 +88,28 @@ async function serveTarget(): Promise<void> {
     data: { token: string };
   };
   const token = login.data.token;
-  const path =
-    `/v1/spaces?image_format=id&latitude=48.8566&longitude=2.3522&distance=2000` +
-    `&features=wifi&features=coffee&day=${day}&start=09%3A00&end=11%3A00`;
-  const probe = (await (
-    await fetch(standIn + path, { headers: { Authorization: `Bearer ${token}` } })
-  ).json()) as {
-    data: unknown[];
-  };
+  const searches = [
+    // What the search tab asks first: no place, no slot.
+    { name: 'default search', path: '/v1/spaces?image_format=id' },
+    {
+      name: 'around a place',
+      path:
+        `/v1/spaces?image_format=id&latitude=48.8566&longitude=2.3522&distance=2000` +
+        `&features=wifi&features=coffee&day=${day}&start=09%3A00&end=11%3A00`,
+    },
+  ];
+  const probed: Search[] = [];
+  for (const search of searches) {
+    const probe = (await (
+      await fetch(standIn + search.path, { headers: { Authorization: `Bearer ${token}` } })
+    ).json()) as { data: unknown[] };
+    probed.push({ ...search, results: probe.data.length });
+  }
   const target: Target = {
     standIn,
     bare: `http://127.0.0.1:${(bare.server.address() as AddressInfo).port}`,
     token,
-    path,
-    results: probe.data.length,
+    searches: probed,
   };
   process.stdout.write(`${JSON.stringify(target)}\n`);
   // Stays up until the parent closes our input.
@@ -178,36 +193,38 @@ export async function runServerBench(): Promise<void> {
   const { child, target } = await startTarget();
   try {
     console.log(
-      `GET /v1/spaces around a position (2 km, two features, a slot) in ${ROOMS} rooms: ${target.results} rooms per answer; ` +
-        `${CONNECTIONS} connections, ${DURATION_S} s each, median of ${ROUNDS} alternate rounds`,
+      `server: GET /v1/spaces in ${ROOMS} rooms; ${CONNECTIONS} connections, ${DURATION_S} s ` +
+        `each, median of ${ROUNDS} alternate rounds`,
     );
-    // The two routes are measured in turn, ROUNDS times, and each figure is the median of its
-    // rounds: on a shared machine a single 10 s run of either swings by a fifth.
+    for (const search of target.searches)
+      console.log(`  ${search.name}: ${search.results} rooms per answer (${search.path})`);
+    // The routes are measured in turn, ROUNDS times, and each figure is the median of its
+    // rounds: on a shared machine a single 10 s run of any of them swings by a fifth.
     const bares: Measure[] = [];
-    const searches: Measure[] = [];
+    const runs = target.searches.map(() => [] as Measure[]);
+    const auth = { Authorization: `Bearer ${target.token}` };
     for (let round = 0; round < ROUNDS; round++) {
       bares.push(await measure(`${target.bare}/ping`, {}, round === 0));
-      searches.push(
-        await measure(
-          target.standIn + target.path,
-          { Authorization: `Bearer ${target.token}` },
-          round === 0,
-        ),
-      );
+      for (const [i, search] of target.searches.entries())
+        runs[i].push(await measure(target.standIn + search.path, auth, round === 0));
     }
     const bare = medianOf(bares);
-    const search = medianOf(searches);
-    const row = (name: string, m: Measure) =>
-      `${name.padEnd(16)} ${m.rps.toFixed(0).padStart(8)} req/s   p50 ${String(m.p50).padStart(3)} ms   p99 ${String(m.p99).padStart(3)} ms` +
+    const row = (name: string, m: Measure, ratio?: number) =>
+      `  ${name.padEnd(16)} ${m.rps.toFixed(0).padStart(8)} req/s   p50 ${String(m.p50).padStart(3)} ms   p99 ${String(m.p99).padStart(3)} ms` +
+      (ratio === undefined ? '' : `   ratio ${ratio.toFixed(2)}`) +
       (m.errors ? `   ${m.errors} failed` : '');
     console.log(row('bare Fastify', bare));
-    console.log(row('room search', search));
-    const ratio = search.rps / bare.rps;
+    let met = true;
+    for (const [i, search] of target.searches.entries()) {
+      const m = medianOf(runs[i]);
+      const ratio = m.rps / bare.rps;
+      console.log(row(search.name, m, ratio));
+      met &&= ratio >= GOAL_RATIO && m.p99 <= GOAL_P99_MS && m.errors === 0;
+    }
     console.log(
-      `throughput ratio ${ratio.toFixed(2)} (goal ≥ ${GOAL_RATIO}); search p99 ${search.p99} ms (goal ≤ ${GOAL_P99_MS} ms)`,
+      `  goals for each search: ratio ≥ ${GOAL_RATIO}, p99 ≤ ${GOAL_P99_MS} ms, no failure: ` +
+        (met ? 'met' : 'NOT MET'),
     );
-    const met = ratio >= GOAL_RATIO && search.p99 <= GOAL_P99_MS && search.errors === 0;
-    console.log(met ? 'goals met' : 'GOALS NOT MET');
   } finally {
     child.stdin?.end();
     child.kill();
