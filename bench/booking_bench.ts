@@ -1,18 +1,26 @@
 /*
  * Booking benchmark: 200 slot changes fired while the availability answers come back in random
  * order, as when the customer drags the picker's handles. Reports the requests sent, the answers
- * published (only the last slot's should be) and the median time of one `setAvailabilityData`
- * call. Goal: ≤ 0.1 ms per call.
+ * published (only the last slot's should be) and the median time of one change as the customer
+ * sees it: `setAvailabilityData` together with the re-render of a component subscribed to the
+ * availability (a real React tree under the test renderer). Goal: ≤ 0.1 ms per change.
  *
  *   npx tsx bench/booking_bench.ts
  */
 import { performance } from 'node:perf_hooks';
+
+import { createElement } from 'react';
+import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 
 import { BookingBloc, type BookingApi } from '../src/bloc/booking_bloc';
 import { Availability } from '../src/models/availability';
 import { LoadingState } from '../src/models/internal/data_container';
 import { Space } from '../src/models/space';
 import { roomJson } from '../src/models/__tests__/fixtures';
+import { useValue } from '../src/misc/value_notifier';
+
+// The test renderer's updates are flushed by `act`, as under Jest.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const CHANGES = 200;
 const GOAL_MS = 0.1;
@@ -66,12 +74,33 @@ function endpoint(next: () => number) {
   return { api, stats };
 }
 
+/** What the booking page shows of the availability: its state and price, redrawn on change. */
+function AvailabilityLine({ bloc }: { bloc: BookingBloc }) {
+  const { state, data } = useValue(bloc.availabilityNotifier);
+  return createElement('availability', { state, price: data?.price, renders: ++renders });
+}
+let renders = 0;
+
 /** One run of the drag; returns what was sent, received and published. */
 async function drag(seed: number) {
   const next = random(seed);
   const { api, stats } = endpoint(next);
   const bloc = BookingBloc.resetForTests(api);
   bloc.space = Space.fromJson(roomJson());
+  let tree: ReactTestRenderer | undefined;
+  // The renderer's notice that it is deprecated would be printed into the figures.
+  const error = console.error;
+  console.error = (...args: unknown[]) => {
+    if (!String(args[0]).includes('react-test-renderer is deprecated')) error(...args);
+  };
+  try {
+    act(() => {
+      tree = create(createElement(AvailabilityLine, { bloc }));
+    });
+  } finally {
+    console.error = error;
+  }
+  const rendersBefore = renders;
 
   const published: Availability[] = [];
   bloc.availabilityNotifier.subscribe(() => {
@@ -86,20 +115,22 @@ async function drag(seed: number) {
   for (let i = 0; i < CHANGES; i++) {
     const end = endAt(i);
     const t0 = performance.now();
-    bloc.setAvailabilityData(end, start);
+    act(() => bloc.setAvailabilityData(end, start));
     timings.push(performance.now() - t0);
     // A change every few milliseconds lets earlier answers arrive in the middle of the drag.
     if (next() < 0.3) await sleep(Math.floor(next() * 4));
   }
   // Every answer and the 200 ms loading minimum of the last request.
-  await sleep(MAX_ANSWER_MS + 250);
+  await act(() => sleep(MAX_ANSWER_MS + 250));
+  const rerenders = renders - rendersBefore;
+  act(() => tree?.unmount());
 
   const last = endAt(CHANGES - 1);
   const onlyLast =
     published.length === 1 &&
     published[0].end.getTime() === last.getTime() &&
     bloc.availability === published[0];
-  return { stats, published: published.length, onlyLast, timings };
+  return { stats, published: published.length, onlyLast, timings, rerenders };
 }
 
 export async function runBookingBench(): Promise<void> {
@@ -115,8 +146,9 @@ export async function runBookingBench(): Promise<void> {
   console.log(
     `  answers published        ${run.published} (${run.onlyLast ? "the last slot's only" : 'NOT only the last slot'})`,
   );
+  console.log(`  re-renders of the line    ${run.rerenders}`);
   console.log(
-    `  setAvailabilityData      ${(perCall * 1000).toFixed(1)} µs median ` +
+    `  change + re-render       ${(perCall * 1000).toFixed(1)} µs median ` +
       `(goal ≤ ${GOAL_MS * 1000} µs: ${perCall <= GOAL_MS ? 'met' : 'MISSED'})`,
   );
   if (!run.onlyLast) process.exitCode = 1;
