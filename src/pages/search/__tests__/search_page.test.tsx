@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 
 import { NidoraAPI } from '../../../api/nidora_api';
 import { NidoraError } from '../../../api/nidora_error';
@@ -106,6 +106,22 @@ describe('SearchPage', () => {
     await act(async () => answer.resolve(found));
     expect(mockMapSpaces.at(-1)?.map((s) => s.id)).toEqual(['sp_0', 'sp_1']);
     expect(screen.queryByTestId('search-map-loading', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('places the cards from the first card’s height, under the header and with their gaps', async () => {
+    spaces.mockResolvedValue(rooms('Le Loft', 'La Verrière', 'Le Studio'));
+    await renderPage();
+    const header = screen.getByTestId('search-header');
+    fireEvent(header, 'layout', { nativeEvent: { layout: { height: 132, width: 390 } } });
+    const layout = () => screen.UNSAFE_getByType(FlatList).props.getItemLayout;
+    // Until a card is measured the list measures each one itself.
+    expect(layout()).toBeUndefined();
+    fireEvent(screen.getByTestId('space-card-sp_0'), 'layout', {
+      nativeEvent: { layout: { height: 260, width: 358, x: 0, y: 0 } },
+    });
+    // 8 of padding and the 132 of the header, then a card and its 8-point gap each.
+    expect(layout()(null, 0)).toEqual({ index: 0, length: 268, offset: 140 });
+    expect(layout()(null, 2)).toEqual({ index: 2, length: 268, offset: 140 + 2 * 268 });
   });
 });
 
