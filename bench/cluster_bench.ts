@@ -8,6 +8,8 @@
  *
  *   npx tsx bench/cluster_bench.ts
  */
+import './node_platform';
+
 import { performance } from 'node:perf_hooks';
 
 import {
@@ -18,7 +20,7 @@ import {
 import { ClusterManager } from '../src/misc/cluster_manager';
 import { mapClusterLevels } from '../src/misc/map_clusters';
 import { visibleBounds, type LatLngBounds, type Size } from '../src/misc/web_mercator';
-import { realisticRoomJson } from '../src/models/__tests__/fixtures';
+import { catalogueExtras, configLines, realisticRoomJson } from '../src/models/__tests__/fixtures';
 import { Space } from '../src/models/space';
 
 const SIZES = [100, 200, 10_000];
@@ -104,12 +106,10 @@ function manager(items: Room[]): ClusterManager<Room, void> {
 function spacesAt(items: Room[]): Space[] {
   return items.map((room) => {
     const json = realisticRoomJson(room.id) as Record<string, unknown>;
-    return Space.fromJson({
-      ...json,
-      id: `room_${room.id}`,
-      latitude: room.latitude,
-      longitude: room.longitude,
-    });
+    return Space.fromJson(
+      { ...json, id: `room_${room.id}`, latitude: room.latitude, longitude: room.longitude },
+      { extras: catalogueExtras, lines: configLines },
+    );
   });
 }
 
