@@ -7,6 +7,8 @@
  *
  *   npx tsx bench/booking_bench.ts
  */
+import './node_platform';
+
 import { performance } from 'node:perf_hooks';
 
 import { createElement } from 'react';

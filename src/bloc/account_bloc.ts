@@ -1,11 +1,11 @@
-import type { NidoraAPI } from '../api/nidora_api';
+import { NidoraAPI } from '../api/nidora_api';
 import { NidoraError } from '../api/nidora_error';
 import type { Address } from '../models/address';
 import { DataContainer } from '../models/internal/data_container';
 import type { PaymentMethod } from '../models/payment_method';
 import { CustomerData, type CustomerDataHolder } from '../misc/customer_data';
 import { LatestRequest } from '../misc/latest_request';
-import type { StripeUtils } from '../misc/stripe_utils';
+import { StripeUtils } from '../misc/stripe_utils';
 import { ValueNotifier, type ValueListenable } from '../misc/value_notifier';
 
 /** The most cards a customer can keep, and so the most ever offered. */
@@ -37,15 +37,11 @@ export interface AccountDependencies {
   payment: Pick<typeof StripeUtils, 'authenticateIntent'>;
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-// Loaded when first used, not when this module is, like the other holders' (plain node).
+// The process-wide instances, reached when a holder is built without its own.
 const processWide: { [K in keyof AccountDependencies]: () => AccountDependencies[K] } = {
-  api: () =>
-    (require('../api/nidora_api') as typeof import('../api/nidora_api')).NidoraAPI.instance(),
-  payment: () =>
-    (require('../misc/stripe_utils') as typeof import('../misc/stripe_utils')).StripeUtils,
+  api: () => NidoraAPI.instance(),
+  payment: () => StripeUtils,
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The customer's saved cards and billing address, and registering or deleting a card. */
 export class AccountBloc implements CustomerDataHolder {

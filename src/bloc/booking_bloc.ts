@@ -1,4 +1,4 @@
-import type { NidoraAPI } from '../api/nidora_api';
+import { NidoraAPI } from '../api/nidora_api';
 import { NidoraError } from '../api/nidora_error';
 import type { Address } from '../models/address';
 import { Availability } from '../models/availability';
@@ -11,7 +11,7 @@ import type { PaymentMethod } from '../models/payment_method';
 import type { Space } from '../models/space';
 import { CustomerData, type CustomerDataHolder } from '../misc/customer_data';
 import { LatestRequest } from '../misc/latest_request';
-import type { StripeUtils } from '../misc/stripe_utils';
+import { StripeUtils } from '../misc/stripe_utils';
 import { ValueNotifier, type ValueListenable } from '../misc/value_notifier';
 import { SpacesBloc } from './spaces_bloc';
 
@@ -45,16 +45,11 @@ export interface BookingDependencies {
   search: Pick<SpacesBloc, 'dateFilter' | 'spaceStream'>;
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-// Loaded when first used, not when this module is: the holder then loads in plain node (the
-// benchmark), where the client and the payment's navigation, built on the native modules, cannot.
+// The process-wide instances, reached when a holder is built without its own.
 const processWide: { [K in 'api' | 'payment']: () => BookingDependencies[K] } = {
-  api: () =>
-    (require('../api/nidora_api') as typeof import('../api/nidora_api')).NidoraAPI.instance(),
-  payment: () =>
-    (require('../misc/stripe_utils') as typeof import('../misc/stripe_utils')).StripeUtils,
+  api: () => NidoraAPI.instance(),
+  payment: () => StripeUtils,
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

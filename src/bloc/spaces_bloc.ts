@@ -1,4 +1,4 @@
-import type { NidoraAPI } from '../api/nidora_api';
+import { NidoraAPI } from '../api/nidora_api';
 import { NidoraError } from '../api/nidora_error';
 import type { AutocompleteResult } from '../models/autocomplete_result';
 import type { Feature } from '../models/feature';
@@ -9,7 +9,7 @@ import type { Space } from '../models/space';
 import { BroadcastStream, type Stream } from '../misc/broadcast_stream';
 import { CustomerData, type CustomerDataHolder } from '../misc/customer_data';
 import { LatestRequest } from '../misc/latest_request';
-import type { MixpanelManager } from '../misc/mixpanel_manager';
+import { MixpanelManager } from '../misc/mixpanel_manager';
 import { ValueNotifier, type ValueListenable } from '../misc/value_notifier';
 
 /** How long `updateDate` waits for the customer to stop changing the slot. */
@@ -25,17 +25,11 @@ export interface SpacesDependencies {
   analytics: Pick<typeof MixpanelManager, 'search'>;
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-// Loaded when first used, not when this module is: the holder then loads in plain node (the
-// benchmarks), where the client and the analytics SDK, built on the native modules, cannot.
+// The process-wide instances, reached when a holder is built without its own.
 const processWide: { [K in keyof SpacesDependencies]: () => SpacesDependencies[K] } = {
-  api: () =>
-    (require('../api/nidora_api') as typeof import('../api/nidora_api')).NidoraAPI.instance(),
-  analytics: () =>
-    (require('../misc/mixpanel_manager') as typeof import('../misc/mixpanel_manager'))
-      .MixpanelManager,
+  api: () => NidoraAPI.instance(),
+  analytics: () => MixpanelManager,
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
