@@ -37,6 +37,18 @@ const journeys = loadJourneys();
 const artifacts = path.resolve(__dirname, 'artifacts');
 const buildDir = path.resolve(__dirname, '..', 'dist-e2e');
 
+/** One line for a journey's allowed findings: each colour pair with its count; details in the report. */
+function summarise(allowed: Finding[]): string {
+  const pairs = new Map<string, number>();
+  for (const finding of allowed) {
+    const pair = finding.detail.split(':')[0];
+    pairs.set(pair, (pairs.get(pair) ?? 0) + 1);
+  }
+  const screens = new Set(allowed.map((finding) => finding.screen)).size;
+  const counts = [...pairs].map(([pair, count]) => `${pair} ×${count}`).join(', ');
+  return `${counts} on ${screens} screen(s); see e2e/artifacts/accessibility-allowed.json`;
+}
+
 async function main(): Promise<number> {
   let executablePath: string;
   try {
@@ -109,8 +121,7 @@ async function main(): Promise<number> {
           throw new Error(`errors in the console:\n  ${unexpected.join('\n  ')}`);
         passed++;
         console.log(`  ✓ ${journey.name}`);
-        const listed = [...new Set(allowed.map(describeFinding))];
-        for (const line of listed) console.log(`      brand contrast (allowed): ${line}`);
+        if (allowed.length) console.log(`      brand contrast (allowed): ${summarise(allowed)}`);
         if (allowed.length) report.push({ journey: journey.name, allowed });
       } catch (error) {
         failed++;
