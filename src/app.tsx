@@ -29,6 +29,7 @@ import {
   type RootParamList,
   type RouteName,
 } from './misc/routes';
+import { DatePage } from './pages/booking/date_page';
 import { DialogPage } from './pages/dialog_page';
 import { EmptyRoutePage } from './pages/empty_page';
 import { LoginPage } from './pages/login/login_page';
@@ -60,6 +61,7 @@ const screens: Partial<Record<RouteName, () => ComponentType>> = {
   'login-page': () => LoginPage,
   'main-page': () => MainPage,
   '/search-page': () => SearchPage,
+  'date-page': () => DatePage,
 };
 
 /** The page's content as the "main" landmark; the main page marks its own beside its tab bar. */

@@ -5,7 +5,6 @@ import { SpacesBloc } from '../../bloc/spaces_bloc';
 import { asDialog } from '../../misc/dialog_route';
 import { NidoraColors, useBrandColor } from '../../misc/nidora_theme';
 import { NoGlowingScrollBehavior } from '../../misc/no_glowing_scroll_behavior';
-import { Utils } from '../../misc/utils';
 import { useValue } from '../../misc/value_notifier';
 import type { AutocompleteResult } from '../../models/autocomplete_result';
 import type { Feature } from '../../models/feature';
@@ -14,6 +13,7 @@ import type { DateFilterArguments } from '../../models/internal/date_filter_argu
 import { CapacityFilterPage } from '../../pages/search/capacity_filter_page';
 import { FeatureFilterPage } from '../../pages/search/feature_filter_page';
 import { PlaceFilterPage } from '../../pages/search/place_filter_page';
+import { DateFilterNavigator } from '../date_filter_navigator/date_filter_navigator';
 import { NidoraButton } from '../nidora_button';
 import { NidoraIcon, NidoraIcons } from '../nidora_icon';
 import { TouchArea } from '../touch_area';
@@ -36,6 +36,11 @@ async function choosePlace(): Promise<void> {
     <PlaceFilterPage title="Localisation" close={close} />
   ));
   void SpacesBloc.instance().updateAutocompleteResult(result);
+}
+
+/** The search's slot: a day, then the hours; each change is applied as it is made. */
+function openDateFilter() {
+  void asDialog((close) => <DateFilterNavigator close={close} />);
 }
 
 function openFeatureFilter() {
@@ -114,7 +119,7 @@ function BottomRow() {
           placeholder="Date"
           listenable={bloc.dateFilterNotifier}
           labelOf={(slot) => slot?.toContextedString()}
-          onPress={() => Utils.getNavigator()?.pushNamed('date-page')}
+          onPress={openDateFilter}
           onClear={() => void bloc.updateDate(undefined)}
           testID="search-date-chip"
         />
