@@ -21,6 +21,14 @@ export type DayViewProps = {
   testID?: string;
 };
 
+/**
+ * What a reader hears in the calendar: the whole day. The strip's cell is read as it is drawn
+ * (its weekday and number), since a spoken name must contain the visible text.
+ */
+export function dayLabel(day: Date, hideWeekday: boolean): string | undefined {
+  return hideWeekday ? capitalize(DateFormatUtils.longDayFormatWithYear().format(day)) : undefined;
+}
+
 /** One day: its weekday (in the strip), then its number on a disc, red when selected. */
 export const DayView = memo(function DayView({
   day,
@@ -46,7 +54,7 @@ export const DayView = memo(function DayView({
       role="button"
       aria-pressed={selected}
       accessibilityState={{ disabled: !enabled, selected }}
-      accessibilityLabel={capitalize(DateFormatUtils.longDayFormatWithYear().format(day))}
+      accessibilityLabel={dayLabel(day, hideWeekday)}
       style={[styles.cell, { width: size, height: size }]}
       testID={testID}
     >
