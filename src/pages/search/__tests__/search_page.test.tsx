@@ -1,3 +1,4 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
@@ -311,11 +312,14 @@ describe('SearchHeader', () => {
     expect(screen.getByRole('heading', { name: title })).toBeTruthy();
   });
 
-  it('opens the date page from the date chip', async () => {
+  it('opens the date filter from the date chip as a full-screen dialog, on its calendar', async () => {
     await renderPage();
-    const pushNamed = jest.fn();
-    jest.spyOn(Utils, 'getNavigator').mockReturnValue({ pushNamed } as never);
+    openDialog.mockResolvedValue(undefined);
     fireEvent.press(screen.getByRole('button', { name: 'Date' }));
-    expect(pushNamed).toHaveBeenCalledWith('date-page');
+    expect(openDialog).toHaveBeenCalledTimes(1);
+    render(
+      <NavigationContainer>{openDialog.mock.calls[0][0](() => undefined)}</NavigationContainer>,
+    );
+    expect(await screen.findByRole('heading', { name: 'Dates et horaires' })).toBeTruthy();
   });
 });
