@@ -89,6 +89,8 @@ export function LightDateSelector({ date, openDays, onChanged, today }: LightDat
         horizontal
         showsHorizontalScrollIndicator={false}
         contentOffset={{ x: offset, y: 0 }}
+        // The browser ignores the initial offset: go there once the days are laid out.
+        onContentSizeChange={() => strip.current?.scrollTo({ x: offset, animated: false })}
         style={{ height: dayWidth }}
         {...NoGlowingScrollBehavior}
       >

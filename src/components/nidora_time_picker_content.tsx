@@ -220,8 +220,9 @@ export function NidoraTimePickerContent({
   }, [autoScroll, grid, scrollList, store]);
 
   const onBackgroundTap = (event: GestureResponderEvent) => {
-    // The rows take no touches, so the tap's y is measured in the scrolled content.
-    const next = tapSelection(event.nativeEvent.locationY, itemRef.current, grid);
+    const y = tapY(event);
+    if (y === undefined) return;
+    const next = tapSelection(y, itemRef.current, grid);
     if (next) store(next);
   };
 
@@ -276,6 +277,17 @@ export function NidoraTimePickerContent({
       </View>
     </View>
   );
+}
+
+/**
+ * Where a tap fell in the scrolled content. The rows take no touches, so the event's target is
+ * the content itself: phones give `locationY` from it; the browser's click gives `offsetY`.
+ */
+function tapY(event: GestureResponderEvent): number | undefined {
+  const native = event.nativeEvent as { locationY?: number; offsetY?: number };
+  if (Number.isFinite(native.locationY)) return native.locationY;
+  if (Number.isFinite(native.offsetY)) return native.offsetY;
+  return undefined;
 }
 
 const Row = memo(
