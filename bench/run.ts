@@ -12,6 +12,7 @@ import { runScrollBench } from './scroll_bench';
 import { runServerBench } from './server_bench';
 import { runSizeBench } from './size_bench';
 import { runStartupBench } from './startup_bench';
+import { runSlotPickerBench } from './slot_picker_bench';
 
 const benches: { name: string; run: () => Promise<void> }[] = [
   { name: 'decode', run: runDecodeBench },
@@ -23,6 +24,7 @@ const benches: { name: string; run: () => Promise<void> }[] = [
   { name: 'size', run: runSizeBench },
   { name: 'startup', run: runStartupBench },
   { name: 'memory', run: runMemoryBench },
+  { name: 'slot-picker', run: runSlotPickerBench },
 ];
 
 async function main(): Promise<void> {

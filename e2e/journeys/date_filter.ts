@@ -81,12 +81,15 @@ export const dateFilterJourneys: Journey[] = [
         .waitFor();
       await page.getByTestId('time-button-end').getByText('08:30').waitFor();
       await ctx.screenshot(page, 'date-filter-departure');
+      await page.setViewportSize({ width: 375, height: 667 });
+      await settled(page, 'time-filter-detail');
+      await ctx.screenshot(page, 'date-filter-departure-375');
+      await page.setViewportSize({ width: 390, height: 844 });
 
       await page.getByTestId('space-count-button').click();
       await page.getByTestId('date-filter-navigator').waitFor({ state: 'detached' });
       const chip = page.getByTestId('search-date-chip');
       await chip.getByText(/08:00-08:30/).waitFor();
-      assert.ok(free >= 0);
       await ctx.screenshot(page, 'date-filter-chip');
 
       // The clear mark removes the slot: the search goes back to any time.

@@ -9,7 +9,6 @@ import { SpacesBloc } from '../../../bloc/spaces_bloc';
 import { deferred, flush, room } from '../../../bloc/__tests__/bloc_fixtures';
 import { asDialog } from '../../../misc/dialog_route';
 import { MixpanelManager } from '../../../misc/mixpanel_manager';
-import { Utils } from '../../../misc/utils';
 import { AutocompleteResult, ResultType } from '../../../models/autocomplete_result';
 import { Feature } from '../../../models/feature';
 import { CapacityRange } from '../../../models/internal/capacity_range';
