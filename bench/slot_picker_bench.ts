@@ -121,24 +121,20 @@ type DragReport = { longTasks: number[]; dragFrames: number; idleFrames: number;
 
 /** The handle dragged down the whole grid in 60 steps, then the same time idle. */
 async function dragAcross(page: Page): Promise<DragReport> {
-  await page.evaluate(() => {
-    const w = window as unknown as { frames_: number; longTasks_: number[] };
-    w.frames_ = 0;
-    w.longTasks_ = [];
-    const tick = () => {
-      w.frames_++;
-      requestAnimationFrame(tick);
-    };
+  // Given as text: the bundler's helpers for named functions do not exist in the page.
+  await page.evaluate(`(() => {
+    window.frames_ = 0;
+    window.longTasks_ = [];
+    const tick = () => { window.frames_++; requestAnimationFrame(tick); };
     requestAnimationFrame(tick);
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.longTasks_.push(entry.duration);
+      for (const entry of list.getEntries()) window.longTasks_.push(entry.duration);
     }).observe({ type: 'longtask', buffered: false });
-  });
+  })()`);
   const read = () =>
-    page.evaluate(() => {
-      const w = window as unknown as { frames_: number; longTasks_: number[] };
-      return { frames: w.frames_, now: performance.now(), longTasks: [...w.longTasks_] };
-    });
+    page.evaluate(
+      `({ frames: window.frames_, now: window.performance.now(), longTasks: [...window.longTasks_] })`,
+    ) as Promise<{ frames: number; now: number; longTasks: number[] }>;
   const handle = await page.getByTestId('time-picker-bottom-handle').boundingBox();
   const grid = await page.getByTestId('time-picker-grid').boundingBox();
   if (!handle || !grid) throw new Error('the grid is drawn');

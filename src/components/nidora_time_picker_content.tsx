@@ -309,7 +309,16 @@ const Row = memo(
     a.row.label?.color === b.row.label?.color,
 );
 
-function GreyedRun({ run, offset, id }: { run: TimePickerItem; offset: number; id: string }) {
+// Drawn again only when the list scrolls, not on every drag step.
+const GreyedRun = memo(function GreyedRun({
+  run,
+  offset,
+  id,
+}: {
+  run: TimePickerItem;
+  offset: number;
+  id: string;
+}) {
   const brand = useBrandColor();
   return (
     <View
@@ -334,7 +343,7 @@ function GreyedRun({ run, offset, id }: { run: TimePickerItem; offset: number; i
       </Svg>
     </View>
   );
-}
+});
 
 function Selection({
   item,
