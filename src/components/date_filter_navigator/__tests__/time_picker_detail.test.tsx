@@ -115,6 +115,7 @@ describe('TimePickerDetail', () => {
     await waitFor(() => expect(api.availability).toHaveBeenCalled());
     expect(lastAsked().start).toEqual(at(9));
     expect(lastAsked().end).toEqual(at(10));
+    await screen.findByRole('button', { name: 'Réserver' });
   });
 
   it('ignores a tap inside the taken hour', async () => {
@@ -142,6 +143,11 @@ describe('TimePickerDetail', () => {
     expect(screen.getByTestId('time-picker-duration')).toHaveTextContent('1h30');
     await waitFor(() => expect(lastAsked().start).toEqual(at(11)));
     expect(lastAsked().end).toEqual(at(12, 30));
+    // Opened on the room, then again by the screen's day: the last answer is the one shown.
+    await waitFor(() => expect(api.availability).toHaveBeenCalledTimes(2));
+    await waitFor(() =>
+      expect(BookingBloc.instance().availabilityNotifier.value.isDone).toBe(true),
+    );
     await screen.findByRole('button', { name: 'Réserver' });
   });
 
@@ -210,7 +216,7 @@ describe('TimePickerDetail', () => {
   it('drops the search slot and loads the new day when another day is chosen', async () => {
     await openScreen();
     tapGrid(50);
-    await screen.findByTestId('slot-bar');
+    await screen.findByRole('button', { name: 'Réserver' });
     const next = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
     fireEvent.press(screen.getByTestId(`strip-day-${next.getDate()}`));
     expect(BookingBloc.instance().dateFilter).toBeUndefined();

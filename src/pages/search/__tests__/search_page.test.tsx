@@ -316,9 +316,11 @@ describe('SearchHeader', () => {
     openDialog.mockResolvedValue(undefined);
     fireEvent.press(screen.getByRole('button', { name: 'Date' }));
     expect(openDialog).toHaveBeenCalledTimes(1);
-    render(
+    const dialog = render(
       <NavigationContainer>{openDialog.mock.calls[0][0](() => undefined)}</NavigationContainer>,
     );
     expect(await screen.findByRole('heading', { name: 'Dates et horaires' })).toBeTruthy();
+    // Before the calendar's list draws its next months on a timer.
+    dialog.unmount();
   });
 });
