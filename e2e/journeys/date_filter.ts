@@ -73,12 +73,16 @@ export const dateFilterJourneys: Journey[] = [
       });
       await page.getByTestId('time-button-end').click();
       const body = (await (await searched).json()) as { data: { available?: boolean }[] };
-      const free = body.data.filter((room) => room.available !== false).length;
       assert.ok(body.data.length > 0, 'the stand-in has rooms');
-      await page
-        .getByTestId('space-count-button')
-        .getByText(/Nidora/)
-        .waitFor();
+      // Only the rooms free then are listed, and counted.
+      const free = body.data.filter((room) => room.available === true).length;
+      const count =
+        free === 0
+          ? 'Aucun Nidora trouvé'
+          : free === 1
+            ? 'Voir le Nidora'
+            : `Voir les ${free} Nidoras`;
+      await page.getByRole('button', { name: count, exact: true }).waitFor();
       await page.getByTestId('time-button-end').getByText('08:30').waitFor();
       await ctx.screenshot(page, 'date-filter-departure');
       await page.setViewportSize({ width: 375, height: 667 });

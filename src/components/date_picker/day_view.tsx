@@ -90,7 +90,7 @@ export const DayView = memo(function DayView({
 
 const styles = {
   cell: { alignItems: 'center', justifyContent: 'center' },
-  weekday: { ...TextType.nidoraBody1, color: NidoraColors.grey, textAlign: 'center' },
+  weekday: { ...TextType.nidoraBody, fontSize: 14, color: NidoraColors.grey, textAlign: 'center' },
   gap: { height: 4 },
   disc: { alignItems: 'center', justifyContent: 'center' },
 } as const;
