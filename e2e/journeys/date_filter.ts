@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/accounts';
-import { byTestId, settled, type Journey } from '../harness';
+import { byTestId, pathOf, settled, type Journey } from '../harness';
 
 const demo = DEMO_ACCOUNTS[0];
 
@@ -53,6 +53,7 @@ export const dateFilterJourneys: Journey[] = [
       await byTestId(page, 'date-filter-navigator');
       await settled(page, 'day-filter-detail');
       await ctx.screenshot(page, 'date-filter-calendar');
+      assert.equal(pathOf(page), '/dialog/date-filter-detail', 'the calendar has its path');
 
       const day = nextTuesday();
       await chooseDay(page, day);
@@ -60,6 +61,7 @@ export const dateFilterJourneys: Journey[] = [
       await page.getByRole('button', { name: 'Ok', exact: true }).waitFor();
       await settled(page, 'time-filter-detail');
       await ctx.screenshot(page, 'date-filter-hours');
+      assert.equal(pathOf(page), '/dialog/time-filter-detail', 'so have the hours');
 
       // "Départ" first: the end half an hour after 08:00, applied to the search at once.
       const searched = page.waitForResponse((r) => {

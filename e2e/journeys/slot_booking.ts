@@ -5,8 +5,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/accounts';
-import { byTestId, settled, until, type Journey } from '../harness';
-import { chooseDay, nextTuesday } from './date_filter';
+import { byTestId, pathOf, settled, until, type Journey } from '../harness';
+import { chooseDay, dayCellId, nextTuesday } from './date_filter';
 
 type Cell = { hour: string; available: boolean };
 type Slot = { space: string; day: string; start: string; end: string };
@@ -22,15 +22,47 @@ async function signIn(page: Page, appUrl: string, email: string): Promise<void> 
 }
 
 /** The first room of the list, its calendar, then `day`'s grid; answers the day's cells. */
-async function openGrid(page: Page, day: Date): Promise<Cell[]> {
+type Ctx = { standInUrl: string; sessionToken: string };
+const weekdayKeys = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
+
+/**
+ * The first room of the list, its calendar (whose closed weekdays are checked grey when `shot`
+ * is given), then `day`'s grid; answers the day's cells.
+ */
+async function openGrid(
+  page: Page,
+  day: Date,
+  ctx: Ctx,
+  shot?: (name: string) => Promise<void>,
+): Promise<Cell[]> {
   await page.getByRole('tab', { name: 'Recherche' }).click();
-  await page.locator('[data-testid^="space-card-"]').first().click();
+  const card = page.locator('[data-testid^="space-card-"]').first();
+  const id = ((await card.getAttribute('data-testid')) ?? '').slice('space-card-'.length);
+  await card.click();
   await page.getByRole('button', { name: 'Voir les disponibilités' }).click();
   await byTestId(page, 'date-filter-navigator');
+  if (shot) {
+    const room = await standIn<{ hours: Record<string, { open: unknown[] | null }> }>(
+      ctx,
+      `/v1/spaces/${id}`,
+    );
+    // The week from `day`: each cell is grey exactly when the room is closed that weekday.
+    for (let i = 0; i < 7; i++) {
+      const date = new Date(day.getFullYear(), day.getMonth(), day.getDate() + i);
+      const closed = !room.hours[weekdayKeys[date.getDay()]]?.open?.length;
+      const cell = page.getByTestId(dayCellId(date));
+      await cell.scrollIntoViewIfNeeded();
+      const disabled = (await cell.getAttribute('aria-disabled')) === 'true';
+      assert.equal(disabled, closed, `${date.toDateString()} closed: ${closed}`);
+    }
+    await settled(page, 'day-filter-detail');
+    await shot('slot-room-calendar');
+  }
   const calendar = page.waitForResponse((r) => /\/v1\/spaces\/[^/]+\/calendar/.test(r.url()));
   await chooseDay(page, day);
   const cells = ((await (await calendar).json()) as { data: Cell[] }).data;
   await byTestId(page, 'time-picker-grid');
+  assert.equal(pathOf(page), '/date-page/time-filter-detail', 'the slot screen has its path');
   await settled(page, 'time-picker-grid');
   return cells;
 }
@@ -75,7 +107,7 @@ function priceAsked(page: Page, start: string, end: string) {
 const total = async (page: Page) => page.getByTestId('slot-price').innerText();
 
 /** What the stand-in holds: `path` read with the demo account's session. */
-async function standIn<T>(ctx: { standInUrl: string; sessionToken: string }, path: string) {
+async function standIn<T>(ctx: Ctx, path: string) {
   const answer = await fetch(`${ctx.standInUrl}${path}`, {
     headers: { Authorization: `Bearer ${ctx.sessionToken}` },
   });
@@ -95,7 +127,7 @@ const journeys: Journey[] = [
       const day = nextTuesday();
       const first = await ctx.newPage();
       await signIn(first, ctx.appUrl, DEMO_ACCOUNTS[0].email);
-      const cells = await openGrid(first, day);
+      const cells = await openGrid(first, day, ctx, (name) => ctx.screenshot(first, name));
       await ctx.screenshot(first, 'slot-grid');
 
       // A tap: one hour from a free cell; its price comes.
@@ -120,7 +152,7 @@ const journeys: Journey[] = [
       // The second account gets to the same slot, priced, before the first reserves it.
       const second = await ctx.newPage();
       await signIn(second, ctx.appUrl, DEMO_ACCOUNTS[1].email);
-      await openGrid(second, day);
+      await openGrid(second, day, ctx);
       await tapCell(second, i);
       await second.getByRole('button', { name: 'Réserver' }).waitFor();
       await dragBottomHandle(second, 40);

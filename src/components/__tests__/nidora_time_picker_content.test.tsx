@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { DateFilterArguments } from '../../models/internal/date_filter_arguments';
 import { LocationType } from '../../models/internal/location_type';
 import { NidoraTimePickerContent } from '../nidora_time_picker_content';
 import { entriesOf, pickerDay } from './time_picker_day';
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 // The responder events a finger sends, as PanResponder reads them from the touch history.
 function touch(y: number, previousY: number, startY: number, time: number) {
