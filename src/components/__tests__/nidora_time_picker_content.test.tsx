@@ -156,3 +156,33 @@ describe('NidoraTimePickerContent', () => {
     expect(last()).toBe('11:00-12:00');
   });
 });
+
+describe('NidoraTimePickerContent auto-scroll', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('goes on stretching while the bottom handle is held near the foot of the view, and stops on release', () => {
+    // 08:00–20:00: 24 cells, 490 px of content in a view 100 px high.
+    const { last } = grid('.'.repeat(24), [8, 0, 9, 0]);
+    fireEvent(screen.getByTestId('time-picker-grid'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 100 } },
+    });
+    fireEvent(screen.getByTestId('time-picker-list'), 'contentSizeChange', 390, 490);
+    const handle = screen.getByTestId('time-picker-bottom-handle');
+    const startY = 300;
+    act(() => handle.props.onResponderGrant(responderEvent(startY, startY, startY, 1)));
+    // The bottom edge to 97 px of a 100 px view: within its last 5 %.
+    act(() => handle.props.onResponderMove(responderEvent(startY + 47, startY, startY, 2)));
+    expect(last()).toBe('08:00-10:10'); // 87 px
+    act(() => jest.advanceTimersByTime(60));
+    const held = bodyBox().height;
+    expect(held).toBeGreaterThan(87);
+    // The list scrolled with the edge: the body is drawn higher up the view.
+    expect(bodyBox().top).toBeLessThan(10);
+    act(() => handle.props.onResponderRelease(responderEvent(startY + 47, startY + 47, startY, 9)));
+    const released = bodyBox().height;
+    act(() => jest.advanceTimersByTime(200));
+    expect(bodyBox().height).toBe(released);
+    expect(released % 20).toBe(0);
+  });
+});
