@@ -24,7 +24,7 @@ const benches: { name: string; run: () => Promise<void> }[] = [
   { name: 'size', run: runSizeBench },
   { name: 'startup', run: runStartupBench },
   { name: 'memory', run: runMemoryBench },
-  { name: 'slot-picker', run: runSlotPickerBench },
+  { name: 'slot', run: runSlotPickerBench },
 ];
 
 async function main(): Promise<void> {

@@ -2,25 +2,20 @@
  * The day grid of the slot screen.
  * (1) Its geometry in node: median and 99th percentile of one bottom-handle drag update and one
  *     tap, over a day of 48 cells with five greyed runs. Goal: under a hundredth of a 16.7 ms frame.
- * (2) In Chromium, at full speed and with the CPU slowed four times: the bottom handle dragged
+ * (2) In Chromium (the shared bench export), at full speed and with the CPU slowed four times: the bottom handle dragged
  *     across the whole day in 60 steps. Goals: no long task over 50 ms, and at least 0.9 × the
  *     frames an idle page draws over the same time, measured in the same run.
  *
  *   npx tsx bench/slot_picker_bench.ts
  */
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from '../scripts/chromium';
-import { exportWeb } from '../scripts/export_web';
-import { serveWeb } from '../scripts/serve_web';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
-import { startStandIn } from '../server/stand_in';
 import { pickerGrid, type TimePickerItem } from '../src/components/nidora_time_picker_geometry';
 import { bottomHandleDelta, tapSelection } from '../src/components/nidora_time_picker_gestures';
 import { CalendarEntry } from '../src/models/calendar_entry';
+import { CPU_RATES, phonePage, verdict, withWebBench } from './web_build';
 
 const FRAME_MS = 16.7;
 const GEOMETRY_GOAL_MS = FRAME_MS / 100;
@@ -60,26 +55,16 @@ function geometryBench(): void {
   const item: TimePickerItem = { top: 110, height: 40 };
   const drag = timeEach((i) => bottomHandleDelta(item, (i % 7) - 3 + 0.5, grid));
   const tap = timeEach((i) => tapSelection((i * 37) % grid.bottom, undefined, grid));
-  const verdict = (t: { p99: number }) => (t.p99 < GEOMETRY_GOAL_MS ? 'met' : 'NOT MET');
+
   console.log(`slot picker geometry: 48 cells, ${runs} greyed runs, ${ROUNDS} calls each`);
   for (const [name, t] of [
     ['drag update', drag],
     ['tap', tap],
   ] as const) {
     console.log(
-      `  ${name.padEnd(12)} median ${(t.median * 1000).toFixed(2)} µs, p99 ${(t.p99 * 1000).toFixed(2)} µs  (goal < ${(GEOMETRY_GOAL_MS * 1000).toFixed(0)} µs: ${verdict(t)})`,
+      `  ${name.padEnd(12)} median ${(t.median * 1000).toFixed(2)} µs, p99 ${(t.p99 * 1000).toFixed(2)} µs  (goal < ${(GEOMETRY_GOAL_MS * 1000).toFixed(0)} µs: ${verdict(t.p99 < GEOMETRY_GOAL_MS)})`,
     );
   }
-}
-
-async function signIn(baseUrl: string): Promise<string> {
-  const form = new FormData();
-  form.append('email', DEMO_ACCOUNTS[0].email);
-  form.append('password', DEMO_PASSWORD);
-  const answer = (await (
-    await fetch(`${baseUrl}/api/v1/login`, { method: 'POST', body: form })
-  ).json()) as { data: { token: string } };
-  return answer.data.token;
 }
 
 /** A Tuesday at least two days ahead: the rooms open then. */
@@ -162,52 +147,30 @@ async function dragAcross(page: Page): Promise<DragReport> {
 }
 
 async function browserBench(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('slot picker drag: skipped, no Chromium found (apt-get install chromium)');
-    return;
-  }
-  const buildDir = path.resolve(__dirname, '..', 'dist-bench');
-  const web = await serveWeb(buildDir);
-  const standIn = await startStandIn({ port: 0, webOrigins: [web.url] });
-  const host = new URL(standIn.url).host;
-  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
-  try {
-    await exportWeb(buildDir, {
-      EXPO_PUBLIC_API_HOST: host,
-      EXPO_PUBLIC_WEB_HOST: host,
-      EXPO_PUBLIC_PAYMENT_HOST: host,
-      EXPO_PUBLIC_IMAGE_CDN_HOST: host,
-      EXPO_PUBLIC_ANALYTICS_SERVER_URL: `${standIn.url}/analytics`,
-    });
-    const token = await signIn(standIn.url);
-    for (const slowdown of [1, 4]) {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-      if (!(await openGrid(page, web.url, token))) {
-        console.log('slot picker drag: skipped, the room page offers no way to its calendar');
-        await page.close();
-        return;
+  await withWebBench('slot picker drag', async ({ browser, web, signIn }) => {
+    const token = await signIn();
+    for (const rate of CPU_RATES) {
+      const { page, close } = await phonePage(browser, rate);
+      try {
+        if (!(await openGrid(page, web, token))) {
+          console.log('slot picker drag: skipped, the room page offers no way to its calendar');
+          return;
+        }
+        const r = await dragAcross(page);
+        const worst = r.longTasks.length ? Math.max(...r.longTasks) : 0;
+        const ratio = r.idleFrames > 0 ? r.dragFrames / r.idleFrames : 0;
+        console.log(`slot picker drag, CPU ×${rate}: 60 steps in ${r.ms.toFixed(0)} ms`);
+        console.log(
+          `  long tasks (> 50 ms)     ${r.longTasks.length}${r.longTasks.length ? `, longest ${worst.toFixed(0)} ms` : ''}  (goal: none: ${verdict(r.longTasks.length === 0)})`,
+        );
+        console.log(
+          `  frames while dragging    ${r.dragFrames} vs ${r.idleFrames.toFixed(0)} idle = ${ratio.toFixed(2)}  (goal ≥ 0.9: ${verdict(ratio >= 0.9)})`,
+        );
+      } finally {
+        await close();
       }
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-      const r = await dragAcross(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await page.close();
-      const worst = r.longTasks.length ? Math.max(...r.longTasks) : 0;
-      const ratio = r.idleFrames > 0 ? r.dragFrames / r.idleFrames : 0;
-      console.log(`slot picker drag, CPU ×${slowdown}: 60 steps in ${r.ms.toFixed(0)} ms`);
-      console.log(
-        `  long tasks (> 50 ms)     ${r.longTasks.length}${r.longTasks.length ? `, longest ${worst.toFixed(0)} ms` : ''}  (goal: none: ${r.longTasks.length === 0 ? 'met' : 'NOT MET'})`,
-      );
-      console.log(
-        `  frames while dragging    ${r.dragFrames} vs ${r.idleFrames.toFixed(0)} idle = ${ratio.toFixed(2)}  (goal ≥ 0.9: ${ratio >= 0.9 ? 'met' : 'NOT MET'})`,
-      );
     }
-  } finally {
-    await browser.close();
-    await web.close();
-    await standIn.close();
-  }
+  });
 }
 
 export async function runSlotPickerBench(): Promise<void> {
