@@ -86,6 +86,18 @@ export const dateFilterJourneys: Journey[] = [
             : `Voir les ${free} Nidoras`;
       await page.getByRole('button', { name: count, exact: true }).waitFor();
       await page.getByTestId('time-button-end').getByText('08:30').waitFor();
+
+      // The wheel turned by two items with the mouse wheel: the departure at 09:30, searched.
+      const turned = page.waitForResponse((r) => {
+        const url = new URL(r.url());
+        return url.pathname.endsWith('/v1/spaces') && url.searchParams.get('end') === '09:30';
+      });
+      const wheel = await page.getByTestId('time-wheel').boundingBox();
+      assert.ok(wheel, 'the wheel is drawn');
+      await page.mouse.move(wheel.x + wheel.width / 2, wheel.y + wheel.height / 2);
+      await page.mouse.wheel(0, 2 * 64);
+      await page.getByTestId('time-button-end').getByText('09:30').waitFor();
+      await turned;
       await ctx.screenshot(page, 'date-filter-departure');
       await page.setViewportSize({ width: 375, height: 667 });
       await settled(page, 'time-filter-detail');
@@ -95,7 +107,7 @@ export const dateFilterJourneys: Journey[] = [
       await page.getByTestId('space-count-button').click();
       await page.getByTestId('date-filter-navigator').waitFor({ state: 'detached' });
       const chip = page.getByTestId('search-date-chip');
-      await chip.getByText(/08:00-08:30/).waitFor();
+      await chip.getByText(/08:00-09:30/).waitFor();
       await ctx.screenshot(page, 'date-filter-chip');
 
       // The clear mark removes the slot: the search goes back to any time.
