@@ -109,7 +109,6 @@ export function NidoraTimeWheel({ limit, isStart, onChanged, time, testID }: Nid
               accessibilityRole="button"
               role="button"
               aria-pressed={selected}
-              accessibilityState={{ selected }}
               style={styles.item}
             >
               <Text style={selected ? styles.selectedText : styles.text}>{label}</Text>

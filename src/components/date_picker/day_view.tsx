@@ -52,8 +52,10 @@ export const DayView = memo(function DayView({
       disabled={!enabled}
       accessibilityRole="button"
       role="button"
-      aria-pressed={selected}
-      accessibilityState={{ disabled: !enabled, selected }}
+      // The strip's chosen day reads as pressed; the calendar never marks one. Buttons take no
+      // "selected" state.
+      aria-pressed={hideWeekday ? undefined : selected}
+      accessibilityState={{ disabled: !enabled }}
       accessibilityLabel={dayLabel(day, hideWeekday)}
       style={[styles.cell, { width: size, height: size }]}
       testID={testID}
