@@ -180,6 +180,17 @@ describe('TimePickerDetail', () => {
     await screen.findByTestId('time-picker-grid');
   });
 
+  it('shows the spinner while the day loads, then the grid', async () => {
+    const answer = deferred<ReturnType<typeof entriesOf>>();
+    api.calendar.mockReturnValue(answer.promise);
+    BookingBloc.instance().initWithData(room('spc_1'));
+    render(<TimePickerDetail date={day} />);
+    expect(screen.getByLabelText('Chargement des créneaux')).toBeTruthy();
+    await act(async () => answer.resolve(entriesOf('....', at(8))));
+    expect(screen.getByTestId('time-picker-grid')).toBeTruthy();
+    expect(screen.queryByLabelText('Chargement des créneaux')).toBeNull();
+  });
+
   it('says a day without cells is empty rather than waiting', async () => {
     api.calendar.mockResolvedValue([]);
     BookingBloc.instance().initWithData(room('spc_1'));
