@@ -37,6 +37,7 @@ import { OnboardingPage } from './pages/login/onboarding_page';
 import { MainPage } from './pages/main_page';
 import { RootErrorBoundary } from './pages/root_error_boundary';
 import { SearchPage } from './pages/search/search_page';
+import { SpacePageRoute } from './pages/space/space_page';
 import { SplashPage } from './pages/splash_page';
 
 /** The route shown, when the navigator is up (a failure can come before it is). */
@@ -62,6 +63,7 @@ const screens: Partial<Record<RouteName, () => ComponentType>> = {
   'main-page': () => MainPage,
   '/search-page': () => SearchPage,
   'date-page': () => DatePage,
+  'space-page': () => SpacePageRoute,
 };
 
 /** The page's content as the "main" landmark; the main page marks its own beside its tab bar. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 /**
  * The face's turn about its vertical axis, in radians, at controller value `v` (0 to 1). The
@@ -44,5 +44,46 @@ export function AnimationCard({
     <Animated.View testID={testID} style={[style, { transform: [{ perspective }, { rotateY }] }]}>
       {children}
     </Animated.View>
+  );
+}
+
+export type FlipCardProps = {
+  front: ReactNode;
+  back: ReactNode;
+  /** Runs from 0 (front shown) to 1 (back shown); the owner drives it. */
+  controller: Animated.Value;
+  /** Which face is meant to be seen: the other ignores touches and screen readers. */
+  showsBack: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** A front and a back stacked, turned about the vertical axis by the controller. */
+export function FlipCard({ front, back, controller, showsBack, style, testID }: FlipCardProps) {
+  const hidden = (isHidden: boolean) =>
+    ({
+      pointerEvents: isHidden ? 'none' : 'auto',
+      'aria-hidden': isHidden,
+      accessibilityElementsHidden: isHidden,
+      importantForAccessibility: isHidden ? 'no-hide-descendants' : 'auto',
+    }) as const;
+  return (
+    <View style={style} testID={testID}>
+      <View {...hidden(showsBack)}>
+        <AnimationCard controller={controller} isFront testID={testID && `${testID}-front`}>
+          {front}
+        </AnimationCard>
+      </View>
+      <View style={StyleSheet.absoluteFill} {...hidden(!showsBack)}>
+        <AnimationCard
+          controller={controller}
+          isFront={false}
+          style={{ flex: 1 }}
+          testID={testID && `${testID}-back`}
+        >
+          {back}
+        </AnimationCard>
+      </View>
+    </View>
   );
 }

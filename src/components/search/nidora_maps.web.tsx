@@ -183,7 +183,7 @@ function listen(node: HTMLElement, camera: WebMapCamera): () => void {
 }
 
 /** Light lines every power-of-two degrees, about a hundred points apart, so a pan can be seen. */
-function gridLines(view: MapView, size: Size): { vertical: number[]; horizontal: number[] } {
+export function gridLines(view: MapView, size: Size): { vertical: number[]; horizontal: number[] } {
   const pointsPerDegree = (256 * Math.pow(2, view.zoom)) / 360;
   const step = Math.pow(2, Math.ceil(Math.log2(100 / pointsPerDegree)));
   const centre = project(view.center, view.zoom);
