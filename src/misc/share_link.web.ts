@@ -1,5 +1,6 @@
-export type { ShareOutcome } from './share_link';
 import type { ShareOutcome } from './share_link';
+
+export type { ShareOutcome } from './share_link';
 
 type Sharing = {
   share?: (data: { url: string }) => Promise<void>;

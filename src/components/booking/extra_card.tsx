@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { Animated, Platform, Text, View } from 'react-native';
 
 import { argb } from '../../misc/flavor_config';
@@ -35,7 +35,7 @@ export type ExtraCardProps = {
 
 /** The illustrated card of one catering line, built to flip over to its quantity. */
 export function ExtraCard({ extra, height, showsBack = false, onTurnBack }: ExtraCardProps) {
-  const flip = useRef(new Animated.Value(showsBack ? 1 : 0)).current;
+  const [flip] = useState(() => new Animated.Value(showsBack ? 1 : 0));
   useEffect(() => {
     Animated.timing(flip, {
       toValue: showsBack ? 1 : 0,
@@ -63,7 +63,7 @@ export function ExtraCard({ extra, height, showsBack = false, onTurnBack }: Extr
       />
       {Picture && (
         <Animated.View style={[styles.picture, { opacity }]} pointerEvents="none" aria-hidden>
-          <Picture width={extraCardPictureSize} height={extraCardPictureSize} />
+          {createElement(Picture, { width: extraCardPictureSize, height: extraCardPictureSize })}
         </Animated.View>
       )}
     </View>

@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { Text, View } from 'react-native';
 
 import { DutyFreeText } from '../../misc/ext';
@@ -16,7 +17,7 @@ export function ExtraTile({ extra }: { extra: Extra }) {
   return (
     <View style={styles.tile} testID={`extra-tile-${extra.id}`}>
       <View style={styles.left} aria-hidden>
-        {Picture && <Picture width="100%" height={50} />}
+        {Picture && createElement(Picture, { width: '100%', height: 50 })}
       </View>
       <View style={{ width: 8 }} />
       <View style={styles.right}>

@@ -213,7 +213,7 @@ type Slide = {
 
 /** The app bar's 200 ms slide, run forward past two thirds of the screen width, back above it. */
 function useSlidingAppBar(width: number): Slide {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   const status = useRef<SlideStatus>('dismissed');
   const [shown, setShown] = useState(false);
 
