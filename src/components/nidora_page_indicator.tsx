@@ -17,7 +17,8 @@ export function NidoraPageIndicator({ count, selected, testID }: NidoraPageIndic
     <View
       testID={testID}
       accessible
-      accessibilityRole="text"
+      // A picture of the position: a bare element may not carry a label on the web.
+      role="img"
       accessibilityLabel={pages > 0 ? `Page ${selected + 1} sur ${pages}` : undefined}
       style={{ flexDirection: 'row', justifyContent: 'center' }}
     >

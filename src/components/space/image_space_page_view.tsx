@@ -8,6 +8,8 @@ import { NidoraCachedImage } from '../cached_nidora_image';
 /** The photos are half again as wide as high. */
 export const photoAspectRatio = 1.5;
 
+export const photosLabel = 'Photos';
+
 export type ImageSpacePageViewProps = {
   images: readonly NidoraImage[];
   /** The room's title: every photo carries it for screen readers. */
@@ -31,6 +33,9 @@ export function ImageSpacePageView({ images, title }: ImageSpacePageViewProps) {
           showsHorizontalScrollIndicator={false}
           overScrollMode="never"
           bounces={false}
+          // Reachable from the keyboard, whose arrows then turn the pages.
+          focusable
+          accessibilityLabel={photosLabel}
         >
           {images.map((image, i) => (
             <NidoraCachedImage

@@ -50,6 +50,7 @@ export function SpaceLocation({ space }: SpaceLocationProps) {
           icon={NidoraIcons.location}
           style={{ ...TextType.nidoraBody2, color: grey }}
           text={addressLine(space.address)}
+          testID="space-location-address"
         />
       </View>
       <SpaceLocationMap
@@ -91,7 +92,7 @@ function StationBlock({ station }: { station: Station }) {
               key={row.type.slug}
               style={styles.lines}
               accessible
-              accessibilityRole="text"
+              role="img"
               accessibilityLabel={`${lineTypeNames[row.type.slug] ?? row.type.slug} ${codes}`}
               testID={`station-lines-${row.type.slug}`}
             >
