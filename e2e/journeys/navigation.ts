@@ -62,8 +62,12 @@ export const navigationJourneys: Journey[] = [
       await atPath(page, '/space-page');
       await until(async () => shown(page, 'space-page'), 'the room page to come back');
 
-      // Its back control (the page is not built yet) leads back to the search.
-      await page.getByTestId('space-page').getByRole('button', { name: 'Retour' }).click();
+      // Its close control leads back to the search.
+      await page
+        .getByTestId('space-page')
+        .getByRole('button', { name: 'Fermer', exact: true })
+        .first()
+        .click();
       await atPath(page, '/main-page');
       await until(async () => !(await shown(page, 'space-page')), 'the room page to close');
 

@@ -31,10 +31,15 @@ async function appBarBottom(page: Page): Promise<number> {
   return box ? box.y + box.height : Number.NaN;
 }
 
+/** Scrolls the room page with the mouse wheel until its content is `y` from the top. */
 async function scrollPageTo(page: Page, y: number): Promise<void> {
-  await page
-    .getByTestId('space-page-scroll')
-    .evaluate((element, top) => element.scrollTo({ top }), y);
+  const scroller = page.getByTestId('space-page-scroll');
+  const box = await scroller.boundingBox();
+  assert.ok(box, 'the page is laid out');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  const top = () => scroller.evaluate((element) => element.scrollTop);
+  await page.mouse.wheel(0, y - (await top()));
+  await until(async () => Math.abs((await top()) - y) < 2, `the page scrolled to ${y}`);
 }
 
 /** The checks every opening of the room page makes, whatever led to it. */
@@ -76,7 +81,7 @@ export const spacePageJourneys: Journey[] = [
       await scrollPageTo(page, width);
       await until(async () => (await appBarBottom(page)) > 50, 'the app bar to slide in');
       await settled(page, 'space-app-bar');
-      assert.equal(await page.getByTestId('space-app-bar').innerText(), title);
+      assert.equal((await page.getByTestId('space-app-bar').innerText()).trim(), title);
       await ctx.screenshot(page, 'space-page-app-bar');
       await scrollPageTo(page, 0);
       await until(async () => (await appBarBottom(page)) <= 0, 'the app bar to slide out');

@@ -133,6 +133,8 @@ const Picture = memo(function Picture({ url, placeholder, onPhase, testID }: Pic
       contentPosition="center"
       onLoad={onLoad}
       onError={onError}
+      // The box around carries the label; the picture itself is not read twice.
+      accessibilityLabel=""
       style={styles.fill}
     />
   );
