@@ -46,7 +46,7 @@ async function scrollPageTo(page: Page, y: number): Promise<void> {
 async function checkRoomPage(page: Page, title: string, shot: (name: string) => Promise<void>) {
   await byTestId(page, 'space-page');
   const heading = page.getByTestId('space-title-text');
-  assert.equal(await heading.innerText(), title, 'the page is the tapped room');
+  assert.equal((await heading.innerText()).trim(), title, 'the page is the tapped room');
   await page.getByTestId('space-photo-0').waitFor();
   assert.match(
     (await page.getByTestId('space-photo-0').getAttribute('aria-label')) ?? '',
@@ -81,7 +81,11 @@ export const spacePageJourneys: Journey[] = [
       await scrollPageTo(page, width);
       await until(async () => (await appBarBottom(page)) > 50, 'the app bar to slide in');
       await settled(page, 'space-app-bar');
-      assert.equal((await page.getByTestId('space-app-bar').innerText()).trim(), title);
+      assert.equal(
+        await page.getByTestId('space-app-bar-title').innerText(),
+        title,
+        'the app bar shows the title',
+      );
       await ctx.screenshot(page, 'space-page-app-bar');
       await scrollPageTo(page, 0);
       await until(async () => (await appBarBottom(page)) <= 0, 'the app bar to slide out');

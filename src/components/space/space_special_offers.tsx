@@ -40,14 +40,11 @@ export function SpaceSpecialOffers({ space }: { space: Pick<Space, 'priceHour'> 
 function OfferCard({ offer, priceHour }: { offer: SpecialOffer; priceHour?: number }) {
   const brand = useBrandColor();
   const prices = offer.prices(priceHour);
-  const label = prices
-    ? `${offer.title}, ${prices.struck ? '' : `${prices.oldPrice} `}${prices.price}€ HT`
-    : offer.title;
   return (
     <Pressable
       onPress={() => openExternal(offer.link)}
+      // Read as what it shows: the name, the prices and the description.
       accessibilityRole="link"
-      accessibilityLabel={label}
       style={({ pressed }) => [styles.card, pressed && { opacity: 0.85 }]}
       testID="special-offer"
     >

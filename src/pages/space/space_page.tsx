@@ -262,7 +262,7 @@ function SpaceAppBar({
     >
       <View style={styles.appBarRow}>
         <CloseButton color={NidoraColors.nearBlack} onPress={close} />
-        <Text numberOfLines={1} style={styles.appBarTitle}>
+        <Text numberOfLines={1} style={styles.appBarTitle} testID="space-app-bar-title">
           {space.title}
         </Text>
         <NidoraFavoriteButton space={held} page="Details" />
