@@ -16,7 +16,8 @@ export type SpaceDescriptionProps = { space: Pick<Space, 'description' | 'hours'
 
 /** The room's free description, then its opening hours, equal neighbouring days in one row. */
 export function SpaceDescription({ space }: SpaceDescriptionProps) {
-  const rows = openingHoursRows(space.hours);
+  // A record without hours reads as seven closed days: no rows rather than "Fermé" all week.
+  const rows = space.hours.some((day) => day.isOpen) ? openingHoursRows(space.hours) : [];
   return (
     <View testID="space-description">
       {space.description.trim() !== '' && (

@@ -61,12 +61,14 @@ export function SpaceLocation({ space }: SpaceLocationProps) {
         onPress={() => openExternal(googleMapsSearchUrl(space.address))}
         accessibilityLabel={openInMapsLabel}
       />
-      <SectionContent
-        text={stationsText}
-        textStyle={{ ...TextType.nidoraBody3, color: NidoraColors.nearBlack }}
-        withPadding
-        style={{ marginTop: 16 }}
-      />
+      {space.nearestStations.length > 0 && (
+        <SectionContent
+          text={stationsText}
+          textStyle={{ ...TextType.nidoraBody3, color: NidoraColors.nearBlack }}
+          withPadding
+          style={{ marginTop: 16 }}
+        />
+      )}
       {space.nearestStations.map((station, i) => (
         <StationBlock key={`${station.name ?? ''}-${i}`} station={station} />
       ))}
