@@ -81,6 +81,7 @@ export function SpaceFeatures({ space, withDetails = true }: SpaceFeaturesProps)
             key={feature.slug}
             numberOfLines={1}
             style={[nameStyle(), styles.measure]}
+            testID={`feature-measure-${feature.slug}`}
             onLayout={(event: LayoutChangeEvent) =>
               measured(feature.slug, event.nativeEvent.layout.width)
             }

@@ -9,7 +9,7 @@ import { MixpanelManager } from '../../../misc/mixpanel_manager';
 import { navigatorKey, type RootParamList } from '../../../misc/routes';
 import { phoneColumnWidth } from '../../../misc/screen_width';
 import type { Space } from '../../../models/space';
-import { SpacePage, SpacePageRoute } from '../space_page';
+import { SpacePageRoute } from '../space_page';
 import { bareRoom, fullRoom } from './space_fixtures';
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -260,6 +260,3 @@ describe('SpacePage heart', () => {
     expect(screen.getAllByLabelText('Retirer des favoris').length).toBeGreaterThan(0);
   });
 });
-
-// The page alone, without a navigator, is not a supported use: keep the export referenced.
-void SpacePage;
