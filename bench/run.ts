@@ -11,6 +11,7 @@ import { runPictureBench } from './picture_bench';
 import { runScrollBench } from './scroll_bench';
 import { runServerBench } from './server_bench';
 import { runSizeBench } from './size_bench';
+import { runSpacePageBench } from './space_page_bench';
 import { runStartupBench } from './startup_bench';
 import { runSlotPickerBench } from './slot_picker_bench';
 
@@ -25,6 +26,7 @@ const benches: { name: string; run: () => Promise<void> }[] = [
   { name: 'startup', run: runStartupBench },
   { name: 'memory', run: runMemoryBench },
   { name: 'slot', run: runSlotPickerBench },
+  { name: 'space page', run: runSpacePageBench },
 ];
 
 async function main(): Promise<void> {
