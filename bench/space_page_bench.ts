@@ -30,6 +30,8 @@ async function signIn(baseUrl: string): Promise<string> {
 
 type Bench = Window & {
   benchLongTasks: number[];
+  /** When each long task started, in ms after the press. */
+  benchLongTaskStarts: number[];
   benchPressedAt?: number;
   benchShownAt?: number;
 };
@@ -45,8 +47,12 @@ async function armTiming(page: Page, selector: string): Promise<void> {
     w.benchShownAt = undefined;
     if (!w.benchLongTasks) {
       w.benchLongTasks = [];
+      w.benchLongTaskStarts = [];
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.benchLongTasks.push(entry.duration);
+        for (const entry of list.getEntries()) {
+          w.benchLongTasks.push(entry.duration);
+          w.benchLongTaskStarts.push(entry.startTime - (w.benchPressedAt ?? 0));
+        }
       }).observe({ type: 'longtask', buffered: false });
     }
     window.addEventListener(
@@ -85,6 +91,8 @@ type Run = {
   scrolledPx: number;
   /** Long tasks from the tap until the whole page is drawn, then while it scrolls. */
   openingTasks: number[];
+  /** When each opening task started, after the tap. */
+  openingStarts: number[];
   scrollTasks: number[];
 };
 
@@ -124,6 +132,7 @@ async function measure(
     // The room page's title, from the tap on the first card.
     await page.evaluate(() => {
       (window as unknown as Bench).benchLongTasks = [];
+      (window as unknown as Bench).benchLongTaskStarts = [];
     });
     await armTiming(page, '[data-testid="space-title-text"]');
     await page.locator('[data-testid^="space-card-"]').first().getByRole('button').first().click();
@@ -132,9 +141,9 @@ async function measure(
     // The rest of the page follows the title; then the whole page, top to bottom.
     await page.locator('[data-testid="space-rules"]').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
-    const openingTasks = await page.evaluate(() => {
+    const { openingTasks, openingStarts } = await page.evaluate(() => {
       const w = window as unknown as Bench;
-      const tasks = w.benchLongTasks;
+      const tasks = { openingTasks: w.benchLongTasks, openingStarts: w.benchLongTaskStarts };
       w.benchLongTasks = [];
       return tasks;
     });
@@ -150,7 +159,7 @@ async function measure(
       return scroller.scrollTop;
     });
     const scrollTasks = await page.evaluate(() => (window as unknown as Bench).benchLongTasks);
-    return { rate, listMs, titleMs, scrolledPx, openingTasks, scrollTasks };
+    return { rate, listMs, titleMs, scrolledPx, openingTasks, openingStarts, scrollTasks };
   } finally {
     await page.close();
   }
@@ -188,7 +197,12 @@ export async function runSpacePageBench(): Promise<void> {
         `  tap to the room's title    ${run.titleMs.toFixed(0)} ms (${ratio.toFixed(2)}× the list)`,
       );
       console.log(`  page scrolled              ${run.scrolledPx.toFixed(0)} px`);
-      console.log(`  long tasks, opening       ${tasksText(run.openingTasks)}`);
+      const when = run.openingStarts.map(
+        (start, i) => `${run.openingTasks[i].toFixed(0)} ms at +${start.toFixed(0)}`,
+      );
+      console.log(
+        `  long tasks, opening       ${tasksText(run.openingTasks)}${when.length ? ` (${when.join(', ')})` : ''}`,
+      );
       console.log(`  long tasks, scrolling     ${tasksText(run.scrollTasks)}`);
       console.log(`  goal: title ≤ 2× the list  ${ratio <= 2 ? 'met' : 'NOT MET'}`);
       console.log(`  goal: none over 50 ms      ${longTasks === 0 ? 'met' : 'NOT MET'}`);

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { NidoraColors } from '../../misc/nidora_theme';
@@ -33,26 +33,27 @@ export function SpaceFeatures({ space, withDetails = true }: SpaceFeaturesProps)
   const styleSize = nameStyle().fontSize ?? 14;
   const [gridWidth, setGridWidth] = useState(0);
   const natural = useRef(new Map<string, number>());
-  const [shared, setShared] = useState(styleSize);
+  // The names' widths at the style's size, kept once all are measured: one redraw, not one per name.
+  const [widths, setWidths] = useState<readonly number[] | undefined>(undefined);
   const names = items.flatMap((item) => (item.kind === 'grid' ? item.features : []));
   const cell = featureCellSize(gridWidth);
   const nameWidth = Math.max(0, cell.width - pictureWidth - pictureGap);
+  const shared =
+    widths && nameWidth > 0
+      ? Math.floor(
+          sharedFeatureNameSize(
+            widths.map((width) =>
+              width <= nameWidth ? styleSize : (styleSize * nameWidth) / width,
+            ),
+            styleSize,
+          ),
+        )
+      : styleSize;
 
-  const update = useCallback(() => {
-    if (nameWidth <= 0) return;
-    const fitted = [...natural.current.values()].map((width) =>
-      width <= nameWidth ? styleSize : (styleSize * nameWidth) / width,
-    );
-    setShared(Math.floor(sharedFeatureNameSize(fitted, styleSize)));
-  }, [nameWidth, styleSize]);
-
-  const measured = useCallback(
-    (slug: string, width: number) => {
-      natural.current.set(slug, width);
-      update();
-    },
-    [update],
-  );
+  const measured = (slug: string, width: number) => {
+    natural.current.set(slug, width);
+    if (natural.current.size >= names.length) setWidths([...natural.current.values()]);
+  };
 
   return (
     <View
