@@ -56,8 +56,8 @@ export const closeLabel = 'Fermer';
 export const availabilitiesText = 'Voir les disponibilités';
 
 const appBarHeight = 56;
-/** The page's first three parts are drawn at once; the others follow, one per frame. */
-const firstSections = 3;
+/** The photos and the title are drawn at once; the other parts follow, one per frame. */
+const firstSections = 2;
 
 /** The route "space-page": the room given as its argument. */
 export function SpacePageRoute() {
@@ -123,7 +123,10 @@ export function SpacePage({ space }: SpacePageProps) {
         ))}
         <View style={{ height: 16 }} />
       </ScrollView>
-      <SpaceAppBar space={space} close={close} slide={slide} topInset={insets.top} />
+      {/* Hidden until the page is scrolled: it waits for the rest of the page. */}
+      {drawn >= sections.length && (
+        <SpaceAppBar space={space} close={close} slide={slide} topInset={insets.top} />
+      )}
       <PriceBar space={space} />
     </View>
   );
