@@ -198,6 +198,26 @@ export const spacePageJourneys: Journey[] = [
       await checkRoomPage(page, title, (name) =>
         ctx.screenshot(page, `space-page-from-map-${name}`),
       );
+
+      // A small phone and a large one: nothing cut, the bars clear of each other.
+      for (const size of [
+        { width: 375, height: 667 },
+        { width: 430, height: 932 },
+      ]) {
+        await page.setViewportSize(size);
+        await settled(page, 'space-page');
+        const bar = await page.getByTestId('space-price-bar').boundingBox();
+        assert.ok(bar && bar.y + bar.height <= size.height + 1, 'the price bar is on screen');
+        const button = await page.getByTestId('space-availabilities').boundingBox();
+        assert.ok(button && button.x >= 0 && button.x + button.width <= size.width);
+        await ctx.screenshot(page, `space-page-${size.width}x${size.height}`);
+        await scrollPageTo(page, size.width);
+        await until(async () => (await appBarBottom(page)) > 50, 'the app bar to slide in');
+        await settled(page, 'space-app-bar');
+        await ctx.screenshot(page, `space-page-${size.width}x${size.height}-scrolled`);
+        await scrollPageTo(page, 0);
+        await until(async () => (await appBarBottom(page)) <= 0, 'the app bar to slide out');
+      }
       await page.getByRole('button', { name: 'Fermer', exact: true }).first().click();
       await page.getByTestId('space-page').waitFor({ state: 'detached' });
       await sheet.waitFor();
