@@ -3,9 +3,10 @@ import { Pressable, Text } from 'react-native';
 
 import { NidoraApp } from '../../app';
 import { resolveLocale } from '../../generated/i18n';
-import { Space } from '../../models/space';
+import { room } from '../../bloc/__tests__/bloc_fixtures';
 import { asDialog, asPage } from '../dialog_route';
 import { useRefusedSystemBack } from '../refused_back';
+import { MixpanelManager } from '../mixpanel_manager';
 import { LoginType, navigatorKey, type RootNavigator } from '../routes';
 import { Utils } from '../utils';
 
@@ -192,6 +193,8 @@ describe('a page whose screen is not built yet', () => {
 });
 
 describe('a screen refusing the system back', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   function Summary({ leave }: { leave: () => void }) {
     useRefusedSystemBack();
     return (
@@ -203,7 +206,9 @@ describe('a screen refusing the system back', () => {
 
   it('stays on the system back and leaves by its own control', async () => {
     const navigator = await renderApp();
-    act(() => void navigator.pushNamed('space-page', new Space({ id: 'sp_1' } as never)));
+    // The room page is drawn now: it needs a whole room, and records its opening.
+    jest.spyOn(MixpanelManager, 'spacePage').mockImplementation(() => undefined);
+    act(() => void navigator.pushNamed('space-page', room('sp_1')));
     act(() => {
       void asPage(() => <Summary leave={() => navigator.popUntil('space-page')} />);
     });

@@ -26,6 +26,8 @@ beforeEach(() => {
   jest.spyOn(NidoraAPI.instance(), 'calendar').mockResolvedValue([]);
   jest.spyOn(MixpanelManager, 'search').mockImplementation(() => undefined);
   jest.spyOn(MixpanelManager, 'favorite').mockImplementation(() => undefined);
+  // The room page records its opening.
+  jest.spyOn(MixpanelManager, 'spacePage').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
