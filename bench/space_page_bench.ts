@@ -6,27 +6,9 @@
  * time the search list takes to draw its first cards in the same run.
  * Runs alone with `npx tsx bench/space_page_bench.ts`, or through `npm run bench`.
  */
-import path from 'node:path';
+import type { Page } from 'playwright-core';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
-
-import { chromiumArgs, findChromium } from '../scripts/chromium';
-import { exportWeb } from '../scripts/export_web';
-import { serveWeb } from '../scripts/serve_web';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
-import { startStandIn } from '../server/stand_in';
-
-const cpuRates = [1, 4];
-
-async function signIn(baseUrl: string): Promise<string> {
-  const form = new FormData();
-  form.append('email', DEMO_ACCOUNTS[0].email);
-  form.append('password', DEMO_PASSWORD);
-  const answer = (await (
-    await fetch(`${baseUrl}/api/v1/login`, { method: 'POST', body: form })
-  ).json()) as { data: { token: string } };
-  return answer.data.token;
-}
+import { CPU_RATES, phonePage, verdict, withWebBench, type CpuRate } from './web_build';
 
 type Bench = Window & {
   benchLongTasks: number[];
@@ -101,117 +83,85 @@ function tasksText(tasks: readonly number[]): string {
   return `${tasks.length}, longest ${Math.max(...tasks).toFixed(0)} ms`;
 }
 
-async function measure(
-  browser: Browser,
-  appUrl: string,
-  token: string,
-  rate: number,
-): Promise<Run> {
-  const page = await browser.newPage({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-  });
-  try {
-    await page.addInitScript((t) => window.sessionStorage.setItem('prefs_token', t), token);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.goto(appUrl);
-    await page.locator('[data-testid="main-page"]').waitFor({ timeout: 60_000 });
+async function measure(page: Page, appUrl: string, token: string, rate: CpuRate): Promise<Run> {
+  await page.addInitScript((t) => window.sessionStorage.setItem('prefs_token', t), token);
+  await page.goto(appUrl);
+  await page.locator('[data-testid="main-page"]').waitFor({ timeout: 60_000 });
 
-    // The search list's first cards, from the tap on its tab.
-    const searchTab = page.getByRole('tab', { name: 'Recherche' });
-    if ((await searchTab.getAttribute('aria-selected')) === 'true') {
-      await page.getByRole('tab', { name: 'Favoris' }).click();
-      await page.locator('[data-testid="favorites-page"]').waitFor({ timeout: 30_000 });
-    }
-    await armTiming(page, '[data-testid^="space-card-"]');
-    await searchTab.click();
-    const listMs = await elapsed(page);
-    await page.waitForTimeout(1_000);
-
-    // The room page's title, from the tap on the first card.
-    await page.evaluate(() => {
-      (window as unknown as Bench).benchLongTasks = [];
-      (window as unknown as Bench).benchLongTaskStarts = [];
-    });
-    await armTiming(page, '[data-testid="space-title-text"]');
-    await page.locator('[data-testid^="space-card-"]').first().getByRole('button').first().click();
-    const titleMs = await elapsed(page);
-
-    // The rest of the page follows the title; then the whole page, top to bottom.
-    await page.locator('[data-testid="space-rules"]').waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(500);
-    const { openingTasks, openingStarts } = await page.evaluate(() => {
-      const w = window as unknown as Bench;
-      const tasks = { openingTasks: w.benchLongTasks, openingStarts: w.benchLongTaskStarts };
-      w.benchLongTasks = [];
-      return tasks;
-    });
-    const scrolledPx = await page.evaluate(async () => {
-      const scroller = document.querySelector('[data-testid="space-page-scroll"]') as HTMLElement;
-      const started = performance.now();
-      while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2) {
-        scroller.scrollTop += 120;
-        await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-        if (performance.now() - started > 60_000) break;
-      }
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      return scroller.scrollTop;
-    });
-    const scrollTasks = await page.evaluate(() => (window as unknown as Bench).benchLongTasks);
-    return { rate, listMs, titleMs, scrolledPx, openingTasks, openingStarts, scrollTasks };
-  } finally {
-    await page.close();
+  // The search list's first cards, from the tap on its tab.
+  const searchTab = page.getByRole('tab', { name: 'Recherche' });
+  if ((await searchTab.getAttribute('aria-selected')) === 'true') {
+    await page.getByRole('tab', { name: 'Favoris' }).click();
+    await page.locator('[data-testid="favorites-page"]').waitFor({ timeout: 30_000 });
   }
+  await armTiming(page, '[data-testid^="space-card-"]');
+  await searchTab.click();
+  const listMs = await elapsed(page);
+  await page.waitForTimeout(1_000);
+
+  // The room page's title, from the tap on the first card.
+  await page.evaluate(() => {
+    (window as unknown as Bench).benchLongTasks = [];
+    (window as unknown as Bench).benchLongTaskStarts = [];
+  });
+  await armTiming(page, '[data-testid="space-title-text"]');
+  await page.locator('[data-testid^="space-card-"]').first().getByRole('button').first().click();
+  const titleMs = await elapsed(page);
+
+  // The rest of the page follows the title; then the whole page, top to bottom.
+  await page.locator('[data-testid="space-rules"]').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(500);
+  const { openingTasks, openingStarts } = await page.evaluate(() => {
+    const w = window as unknown as Bench;
+    const tasks = { openingTasks: w.benchLongTasks, openingStarts: w.benchLongTaskStarts };
+    w.benchLongTasks = [];
+    return tasks;
+  });
+  const scrolledPx = await page.evaluate(async () => {
+    const scroller = document.querySelector('[data-testid="space-page-scroll"]') as HTMLElement;
+    const started = performance.now();
+    while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2) {
+      scroller.scrollTop += 120;
+      await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+      if (performance.now() - started > 60_000) break;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    return scroller.scrollTop;
+  });
+  const scrollTasks = await page.evaluate(() => (window as unknown as Bench).benchLongTasks);
+  return { rate, listMs, titleMs, scrolledPx, openingTasks, openingStarts, scrollTasks };
 }
 
 export async function runSpacePageBench(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log(
-      'space page: skipped, no Chromium found (apt-get install chromium, or CHROMIUM_PATH)',
-    );
-    return;
-  }
-  const buildDir = path.resolve(__dirname, '..', 'dist-bench');
-  const web = await serveWeb(buildDir);
-  const standIn = await startStandIn({ port: 0, webOrigins: [web.url] });
-  const host = new URL(standIn.url).host;
-  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
-  try {
-    await exportWeb(buildDir, {
-      EXPO_PUBLIC_API_HOST: host,
-      EXPO_PUBLIC_WEB_HOST: host,
-      EXPO_PUBLIC_PAYMENT_HOST: host,
-      EXPO_PUBLIC_IMAGE_CDN_HOST: host,
-      EXPO_PUBLIC_ANALYTICS_SERVER_URL: `${standIn.url}/analytics`,
-    });
-    const token = await signIn(standIn.url);
-    for (const rate of cpuRates) {
-      const run = await measure(browser, web.url, token, rate);
+  await withWebBench('space page', async ({ browser, web, signIn }) => {
+    const token = await signIn();
+    for (const rate of CPU_RATES) {
+      const { page, close } = await phonePage(browser, rate);
+      let run: Run;
+      try {
+        run = await measure(page, web, token, rate);
+      } finally {
+        await close();
+      }
       const ratio = run.titleMs / run.listMs;
       const longTasks = run.openingTasks.length + run.scrollTasks.length;
+      const when = run.openingStarts.map(
+        (start, i) => `${run.openingTasks[i].toFixed(0)} ms at +${start.toFixed(0)}`,
+      );
       console.log(`space page, CPU ${run.rate}×:`);
       console.log(`  search list, first cards   ${run.listMs.toFixed(0)} ms`);
       console.log(
         `  tap to the room's title    ${run.titleMs.toFixed(0)} ms (${ratio.toFixed(2)}× the list)`,
       );
       console.log(`  page scrolled              ${run.scrolledPx.toFixed(0)} px`);
-      const when = run.openingStarts.map(
-        (start, i) => `${run.openingTasks[i].toFixed(0)} ms at +${start.toFixed(0)}`,
-      );
       console.log(
         `  long tasks, opening       ${tasksText(run.openingTasks)}${when.length ? ` (${when.join(', ')})` : ''}`,
       );
       console.log(`  long tasks, scrolling     ${tasksText(run.scrollTasks)}`);
-      console.log(`  goal: title ≤ 2× the list  ${ratio <= 2 ? 'met' : 'NOT MET'}`);
-      console.log(`  goal: none over 50 ms      ${longTasks === 0 ? 'met' : 'NOT MET'}`);
+      console.log(`  goal: title ≤ 2× the list  ${verdict(ratio <= 2)}`);
+      console.log(`  goal: none over 50 ms      ${verdict(longTasks === 0)}`);
     }
-  } finally {
-    await browser.close();
-    await web.close();
-    await standIn.close();
-  }
+  });
 }
 
 if (require.main === module) {
