@@ -1,4 +1,7 @@
+import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
+
+import { useAfterFirstLayout } from '../../misc/after_layout_mixin';
 
 import { NidoraColors } from '../../misc/nidora_theme';
 import { useScreenWidth } from '../../misc/screen_width';
@@ -20,6 +23,9 @@ export type ImageSpacePageViewProps = {
 export function ImageSpacePageView({ images, title }: ImageSpacePageViewProps) {
   const width = useScreenWidth();
   const height = width / photoAspectRatio;
+  // The first photo opens the page; the others, out of sight, follow once it is drawn.
+  const [shown, setShown] = useState(1);
+  useAfterFirstLayout(() => setShown(Number.POSITIVE_INFINITY));
   const label = (i: number) =>
     images.length > 1 ? `${title}, photo ${i + 1} sur ${images.length}` : title;
   return (
@@ -37,7 +43,7 @@ export function ImageSpacePageView({ images, title }: ImageSpacePageViewProps) {
           focusable
           accessibilityLabel={photosLabel}
         >
-          {images.map((image, i) => (
+          {images.slice(0, shown).map((image, i) => (
             <NidoraCachedImage
               key={`${image.id}-${i}`}
               image={image}
