@@ -36,6 +36,10 @@ export type ExtraCardProps = {
 /** The illustrated card of one catering line, built to flip over to its quantity. */
 export function ExtraCard({ extra, height, showsBack = false, onTurnBack }: ExtraCardProps) {
   const [flip] = useState(() => new Animated.Value(showsBack ? 1 : 0));
+  // The back is built the first time it is asked for (never, on the room page), then kept for
+  // the turn back.
+  const [backBuilt, setBackBuilt] = useState(showsBack);
+  if (showsBack && !backBuilt) setBackBuilt(true);
   useEffect(() => {
     Animated.timing(flip, {
       toValue: showsBack ? 1 : 0,
@@ -59,7 +63,7 @@ export function ExtraCard({ extra, height, showsBack = false, onTurnBack }: Extr
             <Text style={styles.description}>{extra.description()}</Text>
           </View>
         }
-        back={<CardBack extra={extra} onTurnBack={onTurnBack} />}
+        back={backBuilt ? <CardBack extra={extra} onTurnBack={onTurnBack} /> : null}
       />
       {Picture && (
         <Animated.View style={[styles.picture, { opacity }]} pointerEvents="none" aria-hidden>

@@ -1,7 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
-
-import { useAfterFirstLayout } from '../../misc/after_layout_mixin';
 
 import { NidoraColors } from '../../misc/nidora_theme';
 import { useScreenWidth } from '../../misc/screen_width';
@@ -17,15 +15,24 @@ export type ImageSpacePageViewProps = {
   images: readonly NidoraImage[];
   /** The room's title: every photo carries it for screen readers. */
   title: string;
+  /**
+   * Whether the photos after the first may be drawn (one per frame); the page holds them back
+   * until its own sections are drawn. All at once when absent.
+   */
+  morePhotos?: boolean;
 };
 
 /** The room's photos edge to edge, one page each, without a page indicator. */
-export function ImageSpacePageView({ images, title }: ImageSpacePageViewProps) {
+export function ImageSpacePageView({ images, title, morePhotos = true }: ImageSpacePageViewProps) {
   const width = useScreenWidth();
   const height = width / photoAspectRatio;
-  // The first photo opens the page; the others, out of sight, follow once it is drawn.
+  // The first photo opens the page; the others, out of sight, follow one per frame.
   const [shown, setShown] = useState(1);
-  useAfterFirstLayout(() => setShown(Number.POSITIVE_INFINITY));
+  useEffect(() => {
+    if (!morePhotos || shown >= images.length) return;
+    const frame = requestAnimationFrame(() => setShown((count) => count + 1));
+    return () => cancelAnimationFrame(frame);
+  }, [morePhotos, shown, images.length]);
   const label = (i: number) =>
     images.length > 1 ? `${title}, photo ${i + 1} sur ${images.length}` : title;
   return (

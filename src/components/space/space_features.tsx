@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { NidoraColors } from '../../misc/nidora_theme';
@@ -121,7 +121,7 @@ function FeatureGrid({
             accessibilityRole="text"
             accessibilityLabel={feature.label()}
           >
-            <FeaturePicture feature={feature} size={Math.min(pictureWidth, cellHeight)} />
+            <CellPicture feature={feature} size={Math.min(pictureWidth, cellHeight)} />
             <View style={{ width: pictureGap }} />
             <Text
               numberOfLines={1}
@@ -135,6 +135,9 @@ function FeatureGrid({
     </View>
   );
 }
+
+// The shared size arrives after the first drawing: only the names change then, not the pictures.
+const CellPicture = memo(FeaturePicture);
 
 const styles = {
   grid: {

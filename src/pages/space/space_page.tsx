@@ -119,7 +119,13 @@ export function SpacePage({ space }: SpacePageProps) {
         testID="space-page-scroll"
       >
         {sections.slice(0, drawn).map((section) => (
-          <PageSection key={section} section={section} space={space} close={close} />
+          <PageSection
+            key={section}
+            section={section}
+            space={space}
+            close={close}
+            complete={drawn >= sections.length}
+          />
         ))}
         <View style={{ height: 16 }} />
       </ScrollView>
@@ -136,14 +142,17 @@ function PageSection({
   section,
   space,
   close,
+  complete,
 }: {
   section: SpacePageSection;
   space: Space;
   close: () => void;
+  /** Every section is drawn: the photos out of sight may follow. */
+  complete: boolean;
 }) {
   switch (section) {
     case 'top':
-      return <TopBlock space={space} close={close} />;
+      return <TopBlock space={space} close={close} morePhotos={complete} />;
     case 'title':
       return (
         <View style={{ paddingHorizontal: 16 }}>
@@ -192,12 +201,20 @@ function CloseButton({ color, onPress }: { color: string; onPress: () => void })
   );
 }
 
-function TopBlock({ space, close }: { space: Space; close: () => void }) {
+function TopBlock({
+  space,
+  close,
+  morePhotos,
+}: {
+  space: Space;
+  close: () => void;
+  morePhotos: boolean;
+}) {
   const insets = useSafeAreaInsets();
   const held = useHeldSpace(space);
   return (
     <View>
-      <ImageSpacePageView images={space.images} title={space.title} />
+      <ImageSpacePageView images={space.images} title={space.title} morePhotos={morePhotos} />
       <View style={[styles.overPhotos, { top: insets.top }]} pointerEvents="box-none">
         <View style={styles.roundButton}>
           <CloseButton color={NidoraColors.darkGrey} onPress={close} />
