@@ -63,7 +63,10 @@ describe('SpacePage sections', () => {
     expect(MixpanelManager.spacePage).toHaveBeenCalledTimes(1);
     expect(MixpanelManager.spacePage).toHaveBeenCalledWith(space);
     expect(screen.getByTestId('space-title-text')).toHaveTextContent('Le Salon Bleu');
-    expect(screen.getAllByLabelText(/^Le Salon Bleu, photo \d sur 2$/)).toHaveLength(2);
+    // Later photos follow the sections, a frame or more after them.
+    await waitFor(() =>
+      expect(screen.getAllByLabelText(/^Le Salon Bleu, photo \d sur 2$/)).toHaveLength(2),
+    );
     for (const id of [
       'space-description',
       'space-hours',
