@@ -1,0 +1,142 @@
+import type { NidoraAPI } from '../api/nidora_api';
+import { NidoraError } from '../api/nidora_error';
+import type { Event } from '../models/event';
+import type { PaymentMethod } from '../models/payment_method';
+import type { Simulation } from '../models/simulation';
+import { CustomerData, type CustomerDataHolder } from '../misc/customer_data';
+import { LatestRequest } from '../misc/latest_request';
+import type { MixpanelManager } from '../misc/mixpanel_manager';
+import type { StripeUtils } from '../misc/stripe_utils';
+import { ValueNotifier, type ValueListenable } from '../misc/value_notifier';
+import {
+  extensionCandidates,
+  validProposals,
+  type PricedSimulation,
+} from './event_extension_rules';
+
+/** The endpoints the event screens use; tests hand in their own. */
+export type EventApi = Pick<NidoraAPI, 'simulate' | 'updateEvent' | 'validateBooking'>;
+
+/** What the event screens' holder needs from outside; tests hand in their own. */
+export interface EventDependencies {
+  api: EventApi;
+  /** Settles the extension's payment, 3-D Secure page included. */
+  payment: Pick<typeof StripeUtils, 'validateBooking'>;
+  analytics: Pick<typeof MixpanelManager, 'eventExtension'>;
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Loaded when first used, not when this module is, like the other holders' (plain node).
+const processWide: { [K in keyof EventDependencies]: () => EventDependencies[K] } = {
+  api: () =>
+    (require('../api/nidora_api') as typeof import('../api/nidora_api')).NidoraAPI.instance(),
+  payment: () =>
+    (require('../misc/stripe_utils') as typeof import('../misc/stripe_utils')).StripeUtils,
+  analytics: () =>
+    (require('../misc/mixpanel_manager') as typeof import('../misc/mixpanel_manager'))
+      .MixpanelManager,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The error of a step that failed without a `NidoraError`: shown with the generic message. */
+function asShownError(error: unknown, what: string): NidoraError {
+  if (error instanceof NidoraError) return error;
+  console.warn(`${what} failed`, String(error));
+  return new NidoraError({ status: 0 });
+}
+
+/** The event the event screen shows, and extending it. */
+export class EventBloc implements CustomerDataHolder {
+  private static _instance?: EventBloc;
+
+  static instance(): EventBloc {
+    return EventBloc._instance ?? EventBloc.install(new EventBloc());
+  }
+
+  /** Tests only: the next `instance()` is a fresh holder. */
+  static resetForTests(dependencies: Partial<EventDependencies> = {}): EventBloc {
+    return EventBloc.install(new EventBloc(dependencies));
+  }
+
+  private static install(bloc: EventBloc): EventBloc {
+    EventBloc._instance = bloc;
+    CustomerData.register('event', bloc);
+    return bloc;
+  }
+
+  private readonly _eventNotifier = new ValueNotifier<Event | undefined>(undefined);
+  // A logout begins a new session: an extension answered after it changes nothing shown.
+  private readonly _sessions = new LatestRequest();
+  private _session = this._sessions.begin();
+
+  private constructor(private readonly dependencies: Partial<EventDependencies> = {}) {}
+
+  private get api(): EventApi {
+    return this.dependencies.api ?? processWide.api();
+  }
+  private get payment(): EventDependencies['payment'] {
+    return this.dependencies.payment ?? processWide.payment();
+  }
+  private get analytics(): EventDependencies['analytics'] {
+    return this.dependencies.analytics ?? processWide.analytics();
+  }
+
+  /** The event the event screen shows; none when no event screen is open. */
+  get eventNotifier(): ValueListenable<Event | undefined> {
+    return this._eventNotifier;
+  }
+
+  get event(): Event | undefined {
+    return this._eventNotifier.value;
+  }
+
+  /** The event screen opens (the event) or leaves (none); a rename or an extension replaces it. */
+  set event(event: Event | undefined) {
+    this._eventNotifier.value = event;
+  }
+
+  /**
+   * The ends the room can still give the held event, priced: every half hour up to its closing
+   * time that day, the ones the back end marks valid, in its order. None without an event or
+   * without a closing time. Rejects with the back end's error.
+   */
+  async getExtensions(): Promise<PricedSimulation[]> {
+    const event = this.event;
+    if (!event) return [];
+    const candidates = extensionCandidates(event);
+    if (candidates.length === 0) return [];
+    return validProposals(await this.api.simulate(event, candidates));
+  }
+
+  /**
+   * Moves the held event's end, then pays the difference with the card (3-D Secure page
+   * included). The back end holds the new end from the first step on; the event shown takes it
+   * only once paid. Gives none on success, else the error to show.
+   */
+  async validateExtension(
+    simulation: PricedSimulation,
+    paymentMethod: PaymentMethod | undefined,
+  ): Promise<NidoraError | undefined> {
+    const event = this.event;
+    if (!event) return new NidoraError({ status: 0 });
+    const session = this._session;
+    try {
+      const updated = await this.api.updateEvent(event, { end: simulation.end });
+      this.analytics.eventExtension(event, simulation as Simulation);
+      const booking = await this.api.validateBooking(event, paymentMethod);
+      const failure = await this.payment.validateBooking(booking);
+      if (failure) return failure;
+      // Still the same screen's event: a logout or another event opened meanwhile is left alone.
+      if (session.isCurrent && this.event?.id === event.id) this.event = updated;
+      return undefined;
+    } catch (error) {
+      return asShownError(error, 'Booking extension');
+    }
+  }
+
+  /** The customer signed out: no event held, and no extension under way may show its result. */
+  resetCustomerData(): void {
+    this._session = this._sessions.begin();
+    this._eventNotifier.value = undefined;
+  }
+}
