@@ -32,6 +32,8 @@ import {
 import { DatePage } from './pages/booking/date_page';
 import { DialogPage } from './pages/dialog_page';
 import { EmptyRoutePage } from './pages/empty_page';
+import { EventOptionPage } from './pages/events/event_option_page';
+import { EventRoutePage } from './pages/events/event_page';
 import { LoginPage } from './pages/login/login_page';
 import { OnboardingPage } from './pages/login/onboarding_page';
 import { MainPage } from './pages/main_page';
@@ -64,6 +66,8 @@ const screens: Partial<Record<RouteName, () => ComponentType>> = {
   '/search-page': () => SearchPage,
   'date-page': () => DatePage,
   'space-page': () => SpacePageRoute,
+  'event-page': () => EventRoutePage,
+  'event-option-page': () => EventOptionPage,
 };
 
 /** The page's content as the "main" landmark; the main page marks its own beside its tab bar. */

@@ -65,6 +65,7 @@ export class EventBloc implements CustomerDataHolder {
   }
 
   private readonly _eventNotifier = new ValueNotifier<Event | undefined>(undefined);
+  private readonly _revisionNotifier = new ValueNotifier(0);
   // A logout begins a new session: an extension answered after it changes nothing shown.
   private readonly _sessions = new LatestRequest();
   private _session = this._sessions.begin();
@@ -93,6 +94,21 @@ export class EventBloc implements CustomerDataHolder {
   /** The event screen opens (the event) or leaves (none); a rename or an extension replaces it. */
   set event(event: Event | undefined) {
     this._eventNotifier.value = event;
+  }
+
+  /** The same as the setter, for screens (a call rather than an assignment inside a render). */
+  setEvent(event: Event | undefined): void {
+    this.event = event;
+  }
+
+  /** Goes up whenever a booking was renamed, extended or cancelled: the events list reloads. */
+  get revisionNotifier(): ValueListenable<number> {
+    return this._revisionNotifier;
+  }
+
+  /** A screen changed a booking on the back end (a rename, a cancellation). */
+  bookingsChanged(): void {
+    this._revisionNotifier.value += 1;
   }
 
   /**
@@ -128,6 +144,7 @@ export class EventBloc implements CustomerDataHolder {
       if (failure) return failure;
       // Still the same screen's event: a logout or another event opened meanwhile is left alone.
       if (session.isCurrent && this.event?.id === event.id) this.event = updated;
+      if (session.isCurrent) this.bookingsChanged();
       return undefined;
     } catch (error) {
       return asShownError(error, 'Booking extension');

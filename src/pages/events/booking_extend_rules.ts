@@ -23,9 +23,7 @@ export const noExtensionText =
 export const extendBillingNotice =
   '🔔 Vous serez facturé automatiquement dès la validation du créneau choisi.';
 
-/** The success dialog, and how long it stays before closing itself. */
-export const extendDoneText = 'Votre réservation a bien été étendue';
-export const extendDialogMs = 1200;
+export { extendDialogMs, extendDoneText } from '../../components/event/extend_dialog_rules';
 
 /** The wheel: 192 points high, three items of 64 visible. */
 export const wheelHeight = 192;

@@ -1,6 +1,40 @@
-import { EmptyPage } from '../empty_page';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-// The tab's screen arrives with its own feature; until then the tab shows an empty page.
+import { NidoraAppBar } from '../../components/nidora_app_bar';
+import { NidoraTabBar } from '../../components/nidora_tab_bar';
+import { withOpacity } from '../../components/nidora_button';
+import { NidoraColors } from '../../misc/nidora_theme';
+import { EventList } from './event_list';
+import { eventsPageTitle, eventsTabs, isCurrentTab } from './events_rules';
+
+/** The events tab: upcoming and past bookings, upcoming first each time the tab is shown. */
 export function EventsPage() {
-  return <EmptyPage testID="events-page" />;
+  const [tabIndex, setTabIndex] = useState(0);
+  return (
+    <View style={styles.page} testID="events-page">
+      <NidoraAppBar
+        title={eventsPageTitle}
+        bottomPadding={8}
+        bottom={
+          <NidoraTabBar
+            tabs={eventsTabs}
+            index={tabIndex}
+            onChange={setTabIndex}
+            labelColor={NidoraColors.white}
+            unselectedLabelColor={withOpacity(NidoraColors.white, 0.5)}
+            testID="events-tabs"
+          />
+        }
+      />
+      <View style={styles.list}>
+        <EventList current={isCurrentTab(tabIndex)} />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: NidoraColors.background },
+  list: { flex: 1, marginTop: -8 },
+});

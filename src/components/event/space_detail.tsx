@@ -1,0 +1,144 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { MixpanelManager } from '../../misc/mixpanel_manager';
+import { NidoraColors, useBrandColor } from '../../misc/nidora_theme';
+import { TextType, withWeight } from '../../misc/text_utils';
+import { Utils } from '../../misc/utils';
+import { Calendar } from '../../models/event_calendar';
+import type { Event } from '../../models/event';
+import { NidoraCachedImage } from '../cached_nidora_image';
+import { NidoraButton } from '../nidora_button';
+import { NidoraIcon } from '../nidora_icon';
+import { TouchArea } from '../touch_area';
+import {
+  calendarLinkIcon,
+  doorCodeIcon,
+  spaceDetailFooter,
+  spaceDetailHeight,
+  spaceDetailPicture,
+  spaceDetailPictureWidth,
+} from './space_detail_rules';
+
+export type SpaceDetailProps = { event: Event; light?: boolean; current?: boolean };
+
+/** Opens the device calendar's form for the event; a refusal only reaches the log. */
+export function addEventToCalendar(event: Event): void {
+  Calendar.addToCalendar(event).catch((error: unknown) =>
+    console.warn('Calendar form not opened', String(error)),
+  );
+}
+
+function Footer({ event, light, current }: Required<SpaceDetailProps>) {
+  const brand = useBrandColor();
+  const footer = spaceDetailFooter(event, { light, current });
+  if (!footer) return null;
+  switch (footer.kind) {
+    case 'doorCode':
+      return (
+        <View style={styles.footerRow} testID="space-detail-door-code">
+          <NidoraIcon codePoint={doorCodeIcon} size={20} color={NidoraColors.nearBlack} />
+          <View style={styles.gap8} />
+          <Text style={styles.code} accessibilityLabel={`Code d'accès ${footer.code}`}>
+            {footer.code}
+          </Text>
+        </View>
+      );
+    case 'calendarLink':
+      return (
+        <TouchArea
+          drawnHeight={16}
+          accessibilityRole="link"
+          accessibilityLabel={footer.label}
+          onPress={() => addEventToCalendar(event)}
+          style={styles.footerRow}
+          testID="space-detail-calendar"
+        >
+          <View style={[styles.calendarBox, { backgroundColor: brand }]}>
+            <NidoraIcon codePoint={calendarLinkIcon} size={12} color={NidoraColors.white} />
+          </View>
+          <View style={styles.gap4} />
+          <Text style={[TextType.nidoraSubtext, { color: brand }]}>{footer.label}</Text>
+        </TouchArea>
+      );
+    case 'extend':
+      return (
+        <NidoraButton.medium
+          text={footer.label}
+          color={brand}
+          borderColor={brand}
+          textColor={NidoraColors.white}
+          style={styles.extend}
+          onPress={() => {
+            MixpanelManager.extendEvent('Event');
+            Utils.getNavigator()?.pushNamed('booking-extend-page');
+          }}
+          testID="space-detail-extend"
+        />
+      );
+  }
+}
+
+/** The room's picture and name, with what the event offers under the name. */
+export function SpaceDetail({ event, light = false, current = true }: SpaceDetailProps) {
+  const [width, setWidth] = useState(0);
+  const picture = spaceDetailPicture(event);
+  const pictureWidth = spaceDetailPictureWidth(width);
+  return (
+    <View
+      style={[styles.row, { height: spaceDetailHeight(light) }]}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      testID="space-detail"
+    >
+      <View style={[styles.picture, { width: pictureWidth }]}>
+        {picture && (
+          <NidoraCachedImage
+            image={picture}
+            small
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel={event.space.title}
+          />
+        )}
+      </View>
+      <View style={styles.gap16} />
+      <View style={styles.texts}>
+        <Text numberOfLines={2} style={styles.title}>
+          {event.space.title}
+        </Text>
+        {current && <View style={styles.flex} />}
+        <Footer event={event} light={light} current={current} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch' },
+  picture: {
+    height: '100%',
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: NidoraColors.lightGrey,
+  },
+  texts: { flex: 1, height: '100%', alignItems: 'flex-start' },
+  title: {
+    ...withWeight(TextType.nidoraBody, 700),
+    lineHeight: (TextType.nidoraBody.fontSize ?? 15) * 1.2,
+    color: NidoraColors.nearBlack,
+    alignSelf: 'stretch',
+  },
+  flex: { flex: 1 },
+  footerRow: { flexDirection: 'row', alignItems: 'center' },
+  code: { ...withWeight(TextType.nidoraBody, 700), color: NidoraColors.nearBlack },
+  calendarBox: {
+    width: 24,
+    height: 16,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  gap4: { width: 4 },
+  gap8: { width: 8 },
+  gap16: { width: 16 },
+  extend: { paddingHorizontal: 8 },
+});

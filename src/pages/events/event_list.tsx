@@ -1,0 +1,134 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { NidoraAPI } from '../../api/nidora_api';
+import { NidoraError } from '../../api/nidora_error';
+import { EventBloc } from '../../bloc/event_bloc';
+import { EventCard } from '../../components/event/event_card';
+import { NidoraEmptyState } from '../../components/nidora_empty_state';
+import { LoadFailure, LoadingIndicator } from '../../components/search/load_failure';
+import { NidoraRefreshIndicator } from '../../components/search/nidora_refresh_indicator';
+import { LatestRequest } from '../../misc/latest_request';
+import { MixpanelManager } from '../../misc/mixpanel_manager';
+import { NoGlowingScrollBehavior } from '../../misc/no_glowing_scroll_behavior';
+import { Utils } from '../../misc/utils';
+import { useValue } from '../../misc/value_notifier';
+import { Values } from '../../misc/values';
+import type { Event } from '../../models/event';
+import { eventCardOpens, eventListView, eventsDuringReload } from './events_rules';
+
+export const loadingEventsLabel = 'Chargement des événements';
+
+function asShownError(failure: unknown): NidoraError {
+  return failure instanceof NidoraError ? failure : new NidoraError({ status: 0 });
+}
+
+/**
+ * The customer's upcoming (`current`) or past bookings, loaded whenever the tab changes and on
+ * pull. A failed first load shows its reason and "Réessayer"; a failed reload keeps the list.
+ */
+export function EventList({ current }: { current: boolean }) {
+  const [events, setEvents] = useState<readonly Event[]>();
+  const [error, setError] = useState<NidoraError>();
+  const [loads] = useState(() => new LatestRequest());
+  const shownFor = useRef(current);
+
+  const load = useCallback(async () => {
+    const ticket = loads.begin();
+    try {
+      const answer = await NidoraAPI.instance().events({ current });
+      if (!ticket.isCurrent) return;
+      MixpanelManager.events(answer.length, current);
+      setError(undefined);
+      setEvents(answer);
+    } catch (failure) {
+      if (ticket.isCurrent) setError(asShownError(failure));
+    }
+  }, [current, loads]);
+
+  // A booking renamed, extended or cancelled meanwhile: the list shown stays until the answer.
+  const revision = useValue(EventBloc.instance().revisionNotifier);
+
+  useEffect(() => {
+    setEvents((shown) => eventsDuringReload(shownFor.current, current, shown));
+    shownFor.current = current;
+    setError(undefined);
+    void load();
+    return () => loads.cancel();
+  }, [current, load, loads, revision]);
+
+  const renderItem: ListRenderItem<Event> = ({ item }) => {
+    const opens = eventCardOpens(current);
+    return (
+      <Pressable
+        disabled={!opens}
+        accessibilityRole={opens ? 'button' : undefined}
+        accessibilityLabel={opens ? `Ouvrir ${item.getTitle()}` : undefined}
+        onPress={opens ? () => Utils.getNavigator()?.pushNamed('event-page', item) : undefined}
+        style={styles.entry}
+        testID={`event-entry-${item.id}`}
+      >
+        <EventCard event={item} current={current} />
+      </Pressable>
+    );
+  };
+
+  const view = eventListView(current, events, error);
+  let empty = null;
+  if (view.kind === 'loading') empty = <LoadingIndicator label={loadingEventsLabel} />;
+  else if (view.kind === 'failed') {
+    empty = (
+      <LoadFailure
+        error={view.error}
+        onRetry={() => {
+          setError(undefined);
+          void load();
+        }}
+        testID="events-failure"
+      />
+    );
+  } else if (view.kind === 'empty') {
+    empty = (
+      <View style={styles.center}>
+        <NidoraEmptyState
+          icon={view.empty.icon}
+          text={view.empty.text}
+          buttonText={view.empty.button}
+          onPress={
+            view.empty.button
+              ? () => {
+                  Values.menuIndex = 0;
+                }
+              : undefined
+          }
+          testID="events-empty"
+        />
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      testID={current ? 'events-list-current' : 'events-list-past'}
+      data={view.kind === 'list' ? view.events : []}
+      keyExtractor={(event) => event.id}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Separator}
+      ListEmptyComponent={empty}
+      contentContainerStyle={styles.content}
+      refreshControl={<NidoraRefreshIndicator onRefresh={load} />}
+      {...NoGlowingScrollBehavior}
+    />
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, padding: 16 },
+  separator: { height: 16 },
+  entry: { borderRadius: 16, overflow: 'hidden' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,316 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { NidoraAPI } from '../../api/nidora_api';
+import { NidoraError } from '../../api/nidora_error';
+import { EventBloc } from '../../bloc/event_bloc';
+import { useDialogHost } from '../../components/dialog_host';
+import { EventTitle } from '../../components/event/event_title';
+import { SpaceDetail } from '../../components/event/space_detail';
+import { NidoraAppBar } from '../../components/nidora_app_bar';
+import { NidoraButton } from '../../components/nidora_button';
+import { NidoraDialog } from '../../components/nidora_dialog';
+import { NidoraIcon } from '../../components/nidora_icon';
+import { NidoraMarkdown } from '../../components/nidora_markdown';
+import { NidoraTabBar } from '../../components/nidora_tab_bar';
+import { LoadFailure, LoadingIndicator } from '../../components/search/load_failure';
+import { TouchArea } from '../../components/touch_area';
+import { LatestRequest } from '../../misc/latest_request';
+import { MixpanelManager } from '../../misc/mixpanel_manager';
+import { NidoraColors, useBrandColor } from '../../misc/nidora_theme';
+import type { RootParamList } from '../../misc/routes';
+import { TextType, withWeight } from '../../misc/text_utils';
+import { Utils } from '../../misc/utils';
+import { useValue } from '../../misc/value_notifier';
+import { getDirectionData } from '../../models/direction';
+import type { Event } from '../../models/event';
+import { spaceDetailHeight } from '../../components/event/space_detail_rules';
+import { featureItems } from '../../components/space/space_features_rules';
+import {
+  directionRows,
+  eventPageIcons,
+  eventPageTabs,
+  type DirectionItem,
+  type DirectionRow,
+} from './event_page_rules';
+
+export const loadingDirectionsLabel = 'Chargement des accès';
+
+function DirectionEntry({ item, onMap }: { item: DirectionItem; onMap: () => void }) {
+  const brand = useBrandColor();
+  if (item.kind === 'map') {
+    return (
+      <NidoraButton.medium
+        text={item.text}
+        color={NidoraColors.white}
+        borderColor={NidoraColors.darkGrey}
+        textColor={NidoraColors.darkGrey}
+        style={styles.mapButton}
+        onPress={onMap}
+        testID="directions-map"
+      />
+    );
+  }
+  const bold = item.bold;
+  return (
+    <View style={styles.entry}>
+      <NidoraMarkdown
+        data={item.text}
+        paragraphStyle={{ ...TextType.nidoraBody2, color: NidoraColors.nearBlack }}
+        strongStyle={{
+          ...withWeight(TextType[bold.textType], bold.fontWeight),
+          color: bold.color === NidoraColors.brand ? brand : bold.color,
+        }}
+      />
+    </View>
+  );
+}
+
+function DirectionGroupRow({ row, onMap }: { row: DirectionRow; onMap: () => void }) {
+  return (
+    <View style={styles.groupRow} testID="direction-row">
+      <View style={styles.iconColumn}>
+        {row.icon !== undefined ? (
+          <NidoraIcon codePoint={row.icon} size={32} color={NidoraColors.nearBlack} />
+        ) : (
+          <View style={styles.iconSpace} />
+        )}
+        {row.connector && (
+          <>
+            <View style={styles.gap16} />
+            <View style={styles.connector} testID="direction-connector" />
+          </>
+        )}
+      </View>
+      <View style={styles.gapW16} />
+      <View style={styles.items}>
+        {row.items.map((item, i) => (
+          <DirectionEntry key={i} item={item} onMap={onMap} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** "Aller au Nidora": the directions load once per opening; a failure offers "Réessayer". */
+function Directions({ event, onMap }: { event: Event; onMap: () => void }) {
+  const [rows, setRows] = useState<DirectionRow[]>();
+  const [error, setError] = useState<NidoraError>();
+  const [loads] = useState(() => new LatestRequest());
+
+  const load = useCallback(() => {
+    const ticket = loads.begin();
+    NidoraAPI.instance()
+      .directions(event)
+      .then(
+        (directions) => {
+          if (ticket.isCurrent)
+            setRows(directionRows(getDirectionData(directions, event.space.address)));
+        },
+        (failure: unknown) => {
+          if (!ticket.isCurrent) return;
+          setError(failure instanceof NidoraError ? failure : new NidoraError({ status: 0 }));
+        },
+      );
+    // Loaded for the event the page opened on: a rename or an extension does not move the room.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loads]);
+
+  useEffect(() => {
+    load();
+    return () => loads.cancel();
+  }, [load, loads]);
+
+  const retry = () => {
+    setError(undefined);
+    load();
+  };
+
+  if (error) return <LoadFailure error={error} onRetry={retry} testID="directions-failure" />;
+  if (!rows) return <LoadingIndicator label={loadingDirectionsLabel} />;
+  return (
+    <ScrollView contentContainerStyle={styles.directions} testID="directions-list">
+      {rows.map((row, i) => (
+        <DirectionGroupRow key={i} row={row} onMap={onMap} />
+      ))}
+    </ScrollView>
+  );
+}
+
+/**
+ * "Prestations": the room's services and equipment, without their explanations.
+ * Interim list from the shared rules until the room page's `SpaceFeatures` grid is on main,
+ * which takes its place here (`<SpaceFeatures space={event.space} withDetails={false} />`).
+ */
+function Features({ event }: { event: Event }) {
+  return (
+    <ScrollView contentContainerStyle={styles.features} testID="event-features">
+      {featureItems(event.space, false).map((item, i) =>
+        item.kind === 'grid' ? (
+          <View key={i} style={styles.featureList}>
+            {item.features.map((feature) => (
+              <Text key={feature.slug} style={styles.feature}>
+                {feature.label()}
+              </Text>
+            ))}
+          </View>
+        ) : (
+          <Text key={i} style={styles.featureTitle} role="heading">
+            {item.text}
+          </Text>
+        ),
+      )}
+    </ScrollView>
+  );
+}
+
+/** The map dialog: the room's location, with a close control at the top right. */
+function MapDialog({ event, close }: { event: Event; close: () => void }) {
+  return (
+    <NidoraDialog accessibilityLabel="Plan d'accès" onDismiss={close} testID="event-map-dialog">
+      <ScrollView contentContainerStyle={styles.mapContent}>
+        {/* Interim: the address alone until the room page's `SpaceLocation` is on main. */}
+        <Text style={styles.mapAddress}>{event.space.address.completeLocationString}</Text>
+      </ScrollView>
+      <TouchArea
+        drawnWidth={16}
+        drawnHeight={16}
+        accessibilityRole="button"
+        accessibilityLabel="Fermer"
+        onPress={close}
+        style={styles.mapClose}
+      >
+        <NidoraIcon codePoint={eventPageIcons.closeMap} size={16} color={NidoraColors.nearBlack} />
+      </TouchArea>
+    </NidoraDialog>
+  );
+}
+
+/**
+ * One booked event: title and date, room, and how to get in. The event shown is the one
+ * `EventBloc` holds while the page is open, so a rename or an extension shows at once.
+ */
+export function EventPage({ event: opened }: { event: Event }) {
+  const bloc = EventBloc.instance();
+  const held = useValue(bloc.eventNotifier);
+  const event = held?.id === opened.id ? held : opened;
+  const [tabIndex, setTabIndex] = useState(0);
+  const dialogs = useDialogHost();
+
+  useEffect(() => {
+    bloc.setEvent(opened);
+    MixpanelManager.event(opened);
+    return () => {
+      bloc.setEvent(undefined);
+    };
+  }, [bloc, opened]);
+
+  const showMap = () => {
+    MixpanelManager.showEventMap();
+    void dialogs.show<void>((close) => <MapDialog event={event} close={() => close()} />);
+  };
+
+  return (
+    <View style={styles.page} testID="event-page">
+      <SafeAreaView edges={['top']} style={styles.header}>
+        <View style={styles.controls}>
+          <TouchArea
+            drawnWidth={56}
+            drawnHeight={56}
+            accessibilityRole="button"
+            accessibilityLabel="Retour"
+            onPress={() => Utils.getNavigator()?.pop()}
+            style={styles.control}
+            testID="event-back"
+          >
+            <NidoraIcon codePoint={eventPageIcons.back} size={24} color={NidoraColors.nearBlack} />
+          </TouchArea>
+          <TouchArea
+            drawnWidth={56}
+            drawnHeight={56}
+            accessibilityRole="button"
+            accessibilityLabel="Options de l'événement"
+            onPress={() => Utils.getNavigator()?.pushNamed('event-option-page')}
+            style={styles.control}
+            testID="event-menu"
+          >
+            <NidoraIcon codePoint={eventPageIcons.menu} size={24} color={NidoraColors.nearBlack} />
+          </TouchArea>
+        </View>
+        <View style={styles.title}>
+          <EventTitle
+            event={event}
+            current
+            light={false}
+            badgeColor={NidoraColors.white}
+            onRename={(renamed) => {
+              bloc.setEvent(renamed);
+              bloc.bookingsChanged();
+            }}
+          />
+        </View>
+      </SafeAreaView>
+      <NidoraAppBar
+        withSafeArea={false}
+        color={NidoraColors.lightGrey}
+        textColor={NidoraColors.nearBlack}
+        barStyle="dark-content"
+        content={<SpaceDetail event={event} />}
+        contentHeight={spaceDetailHeight(false)}
+        bottomPadding={8}
+        bottom={
+          <NidoraTabBar
+            tabs={eventPageTabs}
+            index={tabIndex}
+            onChange={setTabIndex}
+            labelColor={NidoraColors.nearBlack}
+            unselectedLabelColor={NidoraColors.darkGrey}
+            testID="event-tabs"
+          />
+        }
+      />
+      <View style={styles.body}>
+        {tabIndex === 0 ? (
+          <Directions event={opened} onMap={showMap} />
+        ) : (
+          <Features event={event} />
+        )}
+      </View>
+      {dialogs.host}
+    </View>
+  );
+}
+
+/** The "event-page" route: the event it was opened with. */
+export function EventRoutePage() {
+  const route = useRoute<RouteProp<RootParamList, 'event-page'>>();
+  return <EventPage event={route.params.arguments} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: NidoraColors.white },
+  header: { backgroundColor: NidoraColors.lightGrey },
+  controls: { flexDirection: 'row', justifyContent: 'space-between' },
+  control: { padding: 16 },
+  title: { paddingHorizontal: 16 },
+  body: { flex: 1, marginTop: -8 },
+  directions: { padding: 16 },
+  groupRow: { flexDirection: 'row', paddingVertical: 16 },
+  iconColumn: { alignItems: 'center', width: 32 },
+  iconSpace: { width: 32, height: 32 },
+  connector: { width: 1, height: 40, backgroundColor: NidoraColors.nearBlack },
+  gap16: { height: 16 },
+  gapW16: { width: 16 },
+  items: { flex: 1, alignItems: 'flex-start' },
+  entry: { marginBottom: 4, alignSelf: 'stretch' },
+  mapButton: { paddingHorizontal: 16 },
+  features: { padding: 16 },
+  featureTitle: { ...TextType.nidoraHeading2, color: NidoraColors.nearBlack, marginTop: 8 },
+  featureList: { paddingVertical: 8, gap: 4 },
+  feature: { ...TextType.nidoraBody, color: NidoraColors.nearBlack },
+  mapContent: { paddingVertical: 8, paddingHorizontal: 16, paddingTop: 40 },
+  mapAddress: { ...TextType.nidoraBody, color: NidoraColors.nearBlack },
+  mapClose: { position: 'absolute', top: 8, right: 8 },
+});
