@@ -71,6 +71,8 @@ export function NidoraDialog({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={onDismiss}
+      // The browser's modal is a dialog of its own: it carries the same name.
+      aria-label={accessibilityLabel}
     >
       <Animated.View
         style={{

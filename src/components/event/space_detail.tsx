@@ -36,7 +36,7 @@ function Footer({ event, light, current }: Required<SpaceDetailProps>) {
   switch (footer.kind) {
     case 'doorCode':
       return (
-        <View style={styles.footerRow} testID="space-detail-door-code">
+        <View style={styles.footerRow} pointerEvents="none" testID="space-detail-door-code">
           <NidoraIcon codePoint={doorCodeIcon} size={20} color={NidoraColors.nearBlack} />
           <View style={styles.gap8} />
           <Text style={styles.code} accessibilityLabel={`Code d'accès ${footer.code}`}>
@@ -79,7 +79,10 @@ function Footer({ event, light, current }: Required<SpaceDetailProps>) {
   }
 }
 
-/** The room's picture and name, with what the event offers under the name. */
+/**
+ * The room's picture and name, with what the event offers under the name. Only its link or
+ * button takes taps: on a card, the rest lets them through to the card's own tap surface.
+ */
 export function SpaceDetail({ event, light = false, current = true }: SpaceDetailProps) {
   const [width, setWidth] = useState(0);
   const picture = spaceDetailPicture(event);
@@ -88,24 +91,18 @@ export function SpaceDetail({ event, light = false, current = true }: SpaceDetai
     <View
       style={[styles.row, { height: spaceDetailHeight(light) }]}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      pointerEvents="box-none"
       testID="space-detail"
     >
-      <View style={[styles.picture, { width: pictureWidth }]}>
-        {picture && (
-          <NidoraCachedImage
-            image={picture}
-            small
-            style={StyleSheet.absoluteFill}
-            accessibilityLabel={event.space.title}
-          />
-        )}
+      <View style={[styles.picture, { width: pictureWidth }]} pointerEvents="none">
+        {picture && <NidoraCachedImage image={picture} small style={StyleSheet.absoluteFill} />}
       </View>
-      <View style={styles.gap16} />
-      <View style={styles.texts}>
-        <Text numberOfLines={2} style={styles.title}>
+      <View style={styles.gap16} pointerEvents="none" />
+      <View style={styles.texts} pointerEvents="box-none">
+        <Text numberOfLines={2} style={styles.title} pointerEvents="none">
           {event.space.title}
         </Text>
-        {current && <View style={styles.flex} />}
+        {current && <View style={styles.flex} pointerEvents="none" />}
         <Footer event={event} light={light} current={current} />
       </View>
     </View>

@@ -10,6 +10,7 @@ import { LoadFailure, LoadingIndicator } from '../../components/search/load_fail
 import { NidoraRefreshIndicator } from '../../components/search/nidora_refresh_indicator';
 import { LatestRequest } from '../../misc/latest_request';
 import { MixpanelManager } from '../../misc/mixpanel_manager';
+import { NidoraColors } from '../../misc/nidora_theme';
 import { NoGlowingScrollBehavior } from '../../misc/no_glowing_scroll_behavior';
 import { Utils } from '../../misc/utils';
 import { useValue } from '../../misc/value_notifier';
@@ -57,21 +58,22 @@ export function EventList({ current }: { current: boolean }) {
     return () => loads.cancel();
   }, [current, load, loads, revision]);
 
-  const renderItem: ListRenderItem<Event> = ({ item }) => {
-    const opens = eventCardOpens(current);
-    return (
-      <Pressable
-        disabled={!opens}
-        accessibilityRole={opens ? 'button' : undefined}
-        accessibilityLabel={opens ? `Ouvrir ${item.getTitle()}` : undefined}
-        onPress={opens ? () => Utils.getNavigator()?.pushNamed('event-page', item) : undefined}
-        style={styles.entry}
-        testID={`event-entry-${item.id}`}
-      >
-        <EventCard event={item} current={current} />
-      </Pressable>
-    );
-  };
+  // The tap surface lies under the card rather than around it, so the card's calendar link is
+  // not a control inside another one.
+  const renderItem: ListRenderItem<Event> = ({ item }) => (
+    <View style={styles.entry} testID={`event-entry-${item.id}`}>
+      {eventCardOpens(current) && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Ouvrir ${item.getTitle()}`}
+          onPress={() => Utils.getNavigator()?.pushNamed('event-page', item)}
+          style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressed]}
+          testID={`event-open-${item.id}`}
+        />
+      )}
+      <EventCard event={item} current={current} />
+    </View>
+  );
 
   const view = eventListView(current, events, error);
   let empty = null;
@@ -130,5 +132,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: 16 },
   separator: { height: 16 },
   entry: { borderRadius: 16, overflow: 'hidden' },
+  pressed: { backgroundColor: NidoraColors.lightGrey, zIndex: 1, opacity: 0.3 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { NidoraAppBar } from '../../components/nidora_app_bar';
 import { NidoraTabBar } from '../../components/nidora_tab_bar';
-import { withOpacity } from '../../components/nidora_button';
 import { NidoraColors } from '../../misc/nidora_theme';
 import { EventList } from './event_list';
 import { eventsPageTitle, eventsTabs, isCurrentTab } from './events_rules';
@@ -22,7 +21,9 @@ export function EventsPage() {
             index={tabIndex}
             onChange={setTabIndex}
             labelColor={NidoraColors.white}
-            unselectedLabelColor={withOpacity(NidoraColors.white, 0.5)}
+            // Full white, told apart by weight and the indicator: a paler white on the red
+            // would not be read.
+            unselectedLabelColor={NidoraColors.white}
             testID="events-tabs"
           />
         }
