@@ -29,9 +29,11 @@ import {
   type RootParamList,
   type RouteName,
 } from './misc/routes';
+import { CardManagmentPage } from './pages/account/card_managment_page';
 import { DatePage } from './pages/booking/date_page';
 import { DialogPage } from './pages/dialog_page';
 import { EmptyRoutePage } from './pages/empty_page';
+import { BookingExtendPage } from './pages/events/booking_extend';
 import { EventOptionPage } from './pages/events/event_option_page';
 import { EventRoutePage } from './pages/events/event_page';
 import { LoginPage } from './pages/login/login_page';
@@ -68,6 +70,8 @@ const screens: Partial<Record<RouteName, () => ComponentType>> = {
   'space-page': () => SpacePageRoute,
   'event-page': () => EventRoutePage,
   'event-option-page': () => EventOptionPage,
+  'booking-extend-page': () => BookingExtendPage,
+  'card-managment-page': () => CardManagmentPage,
 };
 
 /** The page's content as the "main" landmark; the main page marks its own beside its tab bar. */

@@ -56,3 +56,9 @@ export function addressContent(address: Address | undefined): PaymentItemContent
     extra: `${address.address1 ?? ''} ${address.postalCode} ${address.city ?? ''}`,
   });
 }
+
+/** The confirmation before a saved card is deleted. */
+export const deleteCardQuestion = 'Êtes-vous sûr de vouloir supprimer cette carte bancaire ?';
+export const deleteCardIcon = 0xe921;
+export const deleteNoLabel = 'Non';
+export const deleteYesLabel = 'Oui';

@@ -9,11 +9,13 @@ export const separatorText = 'ou';
 export const addCardTitle = 'Ajouter une carte bancaire';
 export const addCardLimit = '(max.3)';
 export const addCardButton = 'Ajouter cette carte';
-export const deleteCardIcon = 0xe921;
 
-export const deleteCardQuestion = 'Êtes-vous sûr de vouloir supprimer cette carte bancaire ?';
-export const deleteNoLabel = 'Non';
-export const deleteYesLabel = 'Oui';
+export {
+  deleteCardIcon,
+  deleteCardQuestion,
+  deleteNoLabel,
+  deleteYesLabel,
+} from '../../components/payment_item_rules';
 
 /** The blocks of the screen for the card list held (none while it loads). */
 export type CardScreenLayout = Readonly<{
