@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { addDays, toParis } from '../../server/domain/paris_time';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/accounts';
 import { byTestId, settled, until, type Journey, type JourneyContext } from '../harness';
 
@@ -53,6 +54,82 @@ async function dialogShown(page: Page, testId: string): Promise<void> {
 
 const entries = (page: Page) => page.locator('[data-testid^="event-entry-"]');
 
+const session = (ctx: JourneyContext) => ({
+  Authorization: `Bearer ${ctx.sessionToken}`,
+  'Content-Type': 'application/json',
+});
+
+/** A call to the stand-in's booking API as the demo account; its "data". */
+async function api(
+  ctx: JourneyContext,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<Record<string, unknown>> {
+  const response = await fetch(`${ctx.standInUrl}${path}`, {
+    method,
+    headers: session(ctx),
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await response.json()) as { data?: Record<string, unknown> };
+  if (!response.ok)
+    throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(json)}`);
+  return json.data ?? {};
+}
+
+const hm = (minutes: number) =>
+  `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+
+export interface OwnBooking {
+  id: string;
+  title: string;
+  /** It starts within two hours: its door code is given. */
+  soon: boolean;
+}
+
+/**
+ * A booking of one hour made for the journey through the stand-in's API, free (the 100 % code,
+ * so nothing is charged): from the next half hour in a room open for two more hours, else (late
+ * at night) tomorrow at ten, when no code is given yet.
+ */
+export async function bookForJourney(ctx: JourneyContext, title: string): Promise<OwnBooking> {
+  const spaces = (await api(ctx, 'GET', '/v1/spaces')) as unknown as { id: string }[];
+  const now = toParis(Date.now());
+  const nextHalfHour = Math.ceil((now.minutes + 1) / 30) * 30;
+  const tries: { day: string; start: number; soon: boolean }[] = [];
+  if (nextHalfHour + 150 <= 24 * 60) tries.push({ day: now.day, start: nextHalfHour, soon: true });
+  tries.push({ day: addDays(now.day, 1), start: 10 * 60, soon: false });
+  for (const attempt of tries) {
+    for (const space of spaces) {
+      const slot = {
+        space: space.id,
+        day: attempt.day,
+        start: hm(attempt.start),
+        end: hm(attempt.start + 60),
+      };
+      let option: Record<string, unknown>;
+      try {
+        option = await api(ctx, 'POST', '/v1/events', slot);
+      } catch {
+        continue; // closed, taken or too short a day there: the next room
+      }
+      const id = String(option.id);
+      await api(ctx, 'PATCH', `/v1/events/${id}`, { promo_code: 'OFFERT100', title });
+      await api(ctx, 'POST', `/v1/bookings/${String(option.booking_id)}/validate`, {});
+      return { id, title, soon: attempt.soon };
+    }
+  }
+  throw new Error('no room could be booked for the journey');
+}
+
+async function openOwnBooking(ctx: JourneyContext, booking: OwnBooking): Promise<Page> {
+  const page = await openEventsTab(ctx);
+  await page.getByRole('button', { name: `Ouvrir ${booking.title}` }).click();
+  await byTestId(page, 'event-page');
+  await page.getByTestId('directions-list').waitFor({ timeout: 15_000 });
+  return page;
+}
+
 export const eventsJourneys: Journey[] = [
   {
     name: 'events tab: the demo’s booking in three days, then its past one under "Passés"',
@@ -75,56 +152,92 @@ export const eventsJourneys: Journey[] = [
     },
   },
   {
-    name: 'event screen: directions with the door-code notice, rename, copy the link, cancel dialog',
+    name: 'the demo’s booking in three days: the door-code notice in its directions, the map',
     async run(ctx) {
       const page = await openEventsTab(ctx);
       await page.getByRole('button', { name: 'Ouvrir Point d’équipe' }).click();
       await byTestId(page, 'event-page');
       await page.getByTestId('directions-list').waitFor({ timeout: 15_000 });
       await page.getByText('Le code de la salle vous sera communiqué', { exact: false }).waitFor();
-      await page.getByRole('button', { name: 'Voir la carte' }).waitFor();
       await byTestId(page, 'event-date-badge');
       await settled(page, 'event-page');
-      await ctx.screenshot(page, 'event-page');
+      await ctx.screenshot(page, 'event-page-notice');
 
       await page.getByRole('button', { name: 'Voir la carte' }).click();
       await dialogShown(page, 'event-map-dialog');
       await ctx.screenshot(page, 'event-map');
       await page.getByTestId('event-map-dialog').getByRole('button', { name: 'Fermer' }).click();
+      await page.getByTestId('event-map-dialog').waitFor({ state: 'detached' });
 
       await page.getByRole('tab', { name: 'Prestations' }).click();
       await byTestId(page, 'event-features');
       await ctx.screenshot(page, 'event-features');
+    },
+  },
+  {
+    name: 'a booking of its own: door code, rename, copy its link, cancel it and see it leave',
+    async run(ctx) {
+      const booking = await bookForJourney(ctx, 'Réunion express');
+      const page = await openOwnBooking(ctx, booking);
+      const code = String(
+        (
+          (await api(ctx, 'GET', `/v1/events/${booking.id}`)).access as
+            { door_code?: string } | undefined
+        )?.door_code ?? '',
+      );
+      if (booking.soon) {
+        // Given two hours before the start: in the directions, large and red.
+        assert.ok(code, 'the stand-in gives the code');
+        await page.getByTestId('directions-list').getByText(code, { exact: true }).waitFor();
+      } else {
+        await page
+          .getByText('Le code de la salle vous sera communiqué', { exact: false })
+          .waitFor();
+      }
+      await byTestId(page, 'event-date-badge');
+      await settled(page, 'event-page');
+      await ctx.screenshot(page, 'event-page');
 
       await page.getByTestId('event-menu').click();
       await byTestId(page, 'event-option-page');
       await ctx.screenshot(page, 'event-menu');
       await page.getByTestId('event-option-rename').click();
       await dialogShown(page, 'rename-dialog');
-      const name = page.getByTestId('rename-field');
-      await name.fill('Revue trimestrielle');
+      const validate = page.getByRole('button', { name: 'Valider' });
+      assert.equal(await validate.isDisabled(), true, 'nothing changed yet');
+      await page.getByTestId('rename-field').fill('Revue trimestrielle');
       await ctx.screenshot(page, 'event-rename');
-      await page.getByRole('button', { name: 'Valider' }).click();
+      await validate.click();
       await page.getByTestId('rename-dialog').waitFor({ state: 'detached' });
+      await until(
+        async () =>
+          (await api(ctx, 'GET', `/v1/events/${booking.id}`)).title === 'Revue trimestrielle',
+        'the stand-in to hold the new name',
+      );
 
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
       await page.getByTestId('event-option-link').click();
       await dialogShown(page, 'link-dialog');
       await ctx.screenshot(page, 'event-link');
-      await page.getByText('Lien copié !').waitFor({ state: 'detached' });
+      await page.getByTestId('link-dialog').waitFor({ state: 'detached' });
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      assert.match(copied, new RegExp(`/invitation/${booking.id}$`));
 
+      // The rename shows on the event screen at once.
+      await page.getByTestId('event-option-close').click();
+      await page.getByTestId('event-page').getByText('Revue trimestrielle').waitFor();
+      await page.getByTestId('event-menu').click();
       await page.getByTestId('event-option-cancel').click();
       await dialogShown(page, 'cancel-dialog');
       await page.getByText('gratuite jusqu’au', { exact: false }).waitFor();
       await ctx.screenshot(page, 'event-cancel');
-      await page.getByRole('button', { name: 'Non' }).click();
-      await page.getByTestId('cancel-dialog').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Oui' }).click();
 
-      // The rename shows on the event screen at once, and on the list once back.
-      await page.getByTestId('event-option-close').click();
-      await page.getByTestId('event-page').getByText('Revue trimestrielle').waitFor();
-      await page.getByTestId('event-back').click();
+      // Back on the events tab, which loads again without the cancelled booking.
       await page.getByTestId('event-page').waitFor({ state: 'detached' });
-      await page.getByTestId('events-list-current').getByText('Revue trimestrielle').waitFor();
+      await page.getByText('Point d’équipe').waitFor({ timeout: 15_000 });
+      await page.getByText('Revue trimestrielle').waitFor({ state: 'detached' });
+      assert.equal((await api(ctx, 'GET', `/v1/events/${booking.id}`)).status, 'cancelled');
     },
   },
 ];
