@@ -92,7 +92,11 @@ export interface OwnBooking {
  * so nothing is charged): from the next half hour in a room open for two more hours, else (late
  * at night) tomorrow at ten, when no code is given yet.
  */
-export async function bookForJourney(ctx: JourneyContext, title: string): Promise<OwnBooking> {
+export async function bookForJourney(
+  ctx: JourneyContext,
+  title: string,
+  options: { extendable?: boolean } = {},
+): Promise<OwnBooking> {
   const spaces = (await api(ctx, 'GET', '/v1/spaces')) as unknown as { id: string }[];
   const now = toParis(Date.now());
   const nextHalfHour = Math.ceil((now.minutes + 1) / 30) * 30;
@@ -114,6 +118,13 @@ export async function bookForJourney(ctx: JourneyContext, title: string): Promis
         continue; // closed, taken or too short a day there: the next room
       }
       const id = String(option.id);
+      if (options.extendable) {
+        // The room must still be free, and open, one more hour after the end.
+        const [proposal] = (await api(ctx, 'POST', `/v1/events/${id}/simulate`, [
+          { end: hm(attempt.start + 120) },
+        ])) as unknown as { valid?: boolean }[];
+        if (!proposal?.valid) continue; // the option lapses by itself
+      }
       await api(ctx, 'PATCH', `/v1/events/${id}`, { promo_code: 'OFFERT100', title });
       await api(ctx, 'POST', `/v1/bookings/${String(option.booking_id)}/validate`, {});
       return { id, title, soon: attempt.soon };
@@ -238,6 +249,78 @@ export const eventsJourneys: Journey[] = [
       await page.getByText('Point d’équipe').waitFor({ timeout: 15_000 });
       await page.getByText('Revue trimestrielle').waitFor({ state: 'detached' });
       assert.equal((await api(ctx, 'GET', `/v1/events/${booking.id}`)).status, 'cancelled');
+    },
+  },
+  {
+    name: 'extend a booking of its own by one hour with the saved card; add and remove a 3-D Secure card',
+    async run(ctx) {
+      const booking = await bookForJourney(ctx, 'Séance de travail', { extendable: true });
+      const before = await api(ctx, 'GET', `/v1/events/${booking.id}`);
+      const page = await openOwnBooking(ctx, booking);
+      await page.getByTestId('space-detail-extend').click();
+      await byTestId(page, 'booking-extend-page');
+      const oneHour = page.getByRole('radio', { name: /^\+ 1 heure \(/ });
+      await oneHour.waitFor({ timeout: 15_000 });
+      await page.getByTestId('extend-card').getByText('XXXX XXXX XXXX 4242').waitFor();
+      await settled(page, 'booking-extend-page');
+      await ctx.screenshot(page, 'extend-page');
+
+      // A new card, with the card that asks for 3-D Secure, chosen for the extension.
+      await page.getByTestId('extend-card-tap').click();
+      await byTestId(page, 'card-managment-page');
+      assert.equal(
+        await page.locator('[data-testid^="card-delete-"]').count(),
+        0,
+        'one card: no delete',
+      );
+      await page.getByTestId('card-separator').waitFor();
+      const add = page.getByTestId('card-add');
+      await page.getByTestId('card-name').fill('Léa Martin');
+      await page.getByTestId('card-number').pressSequentially('4000002760003184');
+      await page.getByTestId('card-expiry').pressSequentially('1231');
+      assert.equal(await page.getByTestId('card-number').inputValue(), '4000 0027 6000 3184');
+      assert.equal(await page.getByTestId('card-expiry').inputValue(), '12/31');
+      assert.equal(await add.isDisabled(), true, 'no CVV yet');
+      await page.getByTestId('card-cvv').fill('042');
+      await settled(page, 'card-managment-page');
+      await ctx.screenshot(page, 'card-page-form');
+      await add.click();
+      const frame = page.frameLocator('iframe[title="Validation"]');
+      await frame.getByRole('button', { name: 'Autoriser' }).click({ timeout: 15_000 });
+      await page.getByTestId('card-managment-page').waitFor({ state: 'detached', timeout: 15_000 });
+      await page.getByTestId('extend-card').getByText('XXXX XXXX XXXX 3184').waitFor();
+
+      // Removed again: two cards now, each with its delete button.
+      await page.getByTestId('extend-card-tap').click();
+      await byTestId(page, 'card-managment-page');
+      const remove = page.getByRole('button', { name: 'Supprimer la carte 3184' });
+      await remove.waitFor();
+      await settled(page, 'card-managment-page');
+      await ctx.screenshot(page, 'card-page-two');
+      await remove.click();
+      await dialogShown(page, 'delete-card-dialog');
+      await ctx.screenshot(page, 'card-delete-dialog');
+      await page.getByTestId('delete-card-dialog').getByRole('button', { name: 'Oui' }).click();
+      await remove.waitFor({ state: 'detached' });
+      const cardPage = page.getByTestId('card-managment-page');
+      await cardPage.getByText('XXXX XXXX XXXX 4242').waitFor();
+      assert.equal(await cardPage.getByText('XXXX XXXX XXXX 3184').count(), 0, 'the card is gone');
+
+      // Pay with the saved card.
+      await page.getByTestId('saved-card-pm_demo4242-tap').click();
+      await page.getByTestId('card-managment-page').waitFor({ state: 'detached' });
+      await oneHour.click();
+      await settled(page, 'extend-wheel');
+      await page.getByRole('button', { name: 'Ajouter 1 heure' }).click();
+      await dialogShown(page, 'extend-dialog');
+      await ctx.screenshot(page, 'extend-done');
+      await page.getByTestId('booking-extend-page').waitFor({ state: 'detached', timeout: 10_000 });
+
+      const after = await api(ctx, 'GET', `/v1/events/${booking.id}`);
+      const end = String(before.end);
+      const later = hm(Number(end.slice(0, 2)) * 60 + Number(end.slice(3)) + 60);
+      assert.equal(after.end, later, 'the stand-in holds the new end');
+      await page.getByTestId('event-page').getByText(`à ${later}`, { exact: false }).waitFor();
     },
   },
 ];

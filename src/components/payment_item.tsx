@@ -29,9 +29,6 @@ function PaymentTile({
 }: TileProps & { content: PaymentItemContent }) {
   const brand = useBrandColor();
   const tappable = onPress !== undefined || onLongPress !== undefined;
-  const label = [content.title, content.subtitle, content.extra, content.extraEnd]
-    .filter((part) => part)
-    .join(', ');
   const texts = (
     <>
       {content.icon !== undefined && (
@@ -62,7 +59,6 @@ function PaymentTile({
       {tappable ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={label}
           onPress={onPress}
           onLongPress={onLongPress}
           style={({ pressed }) => [

@@ -63,8 +63,16 @@ function ProposalWheel({
   onSelect: (proposal: PricedSimulation) => void;
 }) {
   const scroll = useRef<ScrollView>(null);
+  // While the wheel turns to a tapped proposal, the ones it passes are not chosen.
+  const turningTo = useRef<number>(undefined);
+  const offset = useRef(0);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = wheelIndex(e.nativeEvent.contentOffset.y, proposals.length);
+    offset.current = e.nativeEvent.contentOffset.y;
+    const index = wheelIndex(offset.current, proposals.length);
+    if (turningTo.current !== undefined) {
+      if (index !== turningTo.current) return;
+      turningTo.current = undefined;
+    }
     const proposal = proposals[index];
     if (proposal && proposal !== selected) onSelect(proposal);
   };
@@ -91,6 +99,10 @@ function ProposalWheel({
               aria-checked={chosen}
               onPress={() => {
                 onSelect(proposal);
+                // Already under the line: the wheel does not move, so nothing to wait for.
+                if (wheelIndex(offset.current, proposals.length) !== index) {
+                  turningTo.current = index;
+                }
                 scroll.current?.scrollTo({ y: index * wheelItemExtent, animated: true });
               }}
               style={styles.wheelItem}
