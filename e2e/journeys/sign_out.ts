@@ -106,6 +106,43 @@ export const signOutJourneys: Journey[] = [
       await ctx.screenshot(page, 'sign-out-second-favourites');
     },
   },
+  {
+    name: '"Déconnexion" from the account tab, then the next account sees none of the demo’s events',
+    async run(ctx) {
+      const page = await ctx.newPage();
+      await page.goto(ctx.appUrl);
+      await byTestId(page, 'onboarding-page', 15_000);
+      await page.getByRole('button', { name: 'Se connecter' }).click();
+      await signInAs(page, demo.email);
+      await page.getByRole('tab', { name: 'Événements' }).click();
+      await page.getByText('Point d’équipe').waitFor({ timeout: 15_000 });
+
+      await page.getByRole('tab', { name: 'Compte' }).click();
+      await byTestId(page, 'account-page');
+      await page.getByText('Léa Martin', { exact: true }).waitFor();
+      await page.getByText(demo.email, { exact: true }).waitFor();
+      await page.getByText(/^V\S+ \(build \S+\)$/).waitFor();
+      await fadedIn(page, 'account-page');
+      await ctx.screenshot(page, 'account-page');
+      await page.getByRole('button', { name: 'Déconnexion' }).click();
+      await signInAs(page, hugo.email);
+
+      // The second customer: no booking of the first one, upcoming or past.
+      await page.getByRole('tab', { name: 'Événements' }).click();
+      await page.getByText('Vous n’avez pas d’événements à venir').waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByText('Point d’équipe').count(), 0);
+      await fadedIn(page, 'events-page');
+      await ctx.screenshot(page, 'sign-out-second-events');
+      await page.getByRole('tab', { name: 'Passés' }).click();
+      await page
+        .getByText('Vous n’avez pas encore d’événements passés')
+        .waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByText('Atelier stratégie').count(), 0);
+      await page.getByRole('tab', { name: 'Compte' }).click();
+      await byTestId(page, 'account-page');
+      assert.equal(await page.getByText('Léa Martin', { exact: true }).count(), 0);
+    },
+  },
 ];
 
 /** The refused request logs the customer out; the second account signs in with a good session. */
