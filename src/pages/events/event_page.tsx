@@ -94,29 +94,29 @@ function DirectionGroupRow({ row, onMap }: { row: DirectionRow; onMap: () => voi
   );
 }
 
-/** "Aller au Nidora": the directions load once per opening; a failure offers "Réessayer". */
-function Directions({ event, onMap }: { event: Event; onMap: () => void }) {
+/** The directions of the event the page opened on: loaded once per opening, kept across tabs. */
+function useDirections(event: Event) {
   const [rows, setRows] = useState<DirectionRow[]>();
   const [error, setError] = useState<NidoraError>();
   const [loads] = useState(() => new LatestRequest());
+  const [opened] = useState(event);
 
   const load = useCallback(() => {
     const ticket = loads.begin();
     NidoraAPI.instance()
-      .directions(event)
+      .directions(opened)
       .then(
         (directions) => {
-          if (ticket.isCurrent)
-            setRows(directionRows(getDirectionData(directions, event.space.address)));
+          if (ticket.isCurrent) {
+            setRows(directionRows(getDirectionData(directions, opened.space.address)));
+          }
         },
         (failure: unknown) => {
           if (!ticket.isCurrent) return;
           setError(failure instanceof NidoraError ? failure : new NidoraError({ status: 0 }));
         },
       );
-    // Loaded for the event the page opened on: a rename or an extension does not move the room.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loads]);
+  }, [loads, opened]);
 
   useEffect(() => {
     load();
@@ -127,7 +127,17 @@ function Directions({ event, onMap }: { event: Event; onMap: () => void }) {
     setError(undefined);
     load();
   };
+  return { rows, error, retry };
+}
 
+/** "Aller au Nidora": a failed load offers "Réessayer" rather than a spinner without end. */
+function Directions({
+  directions: { rows, error, retry },
+  onMap,
+}: {
+  directions: ReturnType<typeof useDirections>;
+  onMap: () => void;
+}) {
   if (error) return <LoadFailure error={error} onRetry={retry} testID="directions-failure" />;
   if (!rows) return <LoadingIndicator label={loadingDirectionsLabel} />;
   return (
@@ -198,6 +208,7 @@ export function EventPage({ event: opened }: { event: Event }) {
   const event = held?.id === opened.id ? held : opened;
   const [tabIndex, setTabIndex] = useState(0);
   const dialogs = useDialogHost();
+  const directions = useDirections(opened);
 
   useEffect(() => {
     bloc.setEvent(opened);
@@ -273,7 +284,7 @@ export function EventPage({ event: opened }: { event: Event }) {
       />
       <View style={styles.body}>
         {tabIndex === 0 ? (
-          <Directions event={opened} onMap={showMap} />
+          <Directions directions={directions} onMap={showMap} />
         ) : (
           <Features event={event} />
         )}
