@@ -323,4 +323,30 @@ export const eventsJourneys: Journey[] = [
       await page.getByTestId('event-page').getByText(`à ${later}`, { exact: false }).waitFor();
     },
   },
+  {
+    name: 'a small phone (375×667): the events tab, the event screen, its menu, the extension, the card screen',
+    async run(ctx) {
+      const page = await openEventsTab(ctx);
+      await page.setViewportSize({ width: 375, height: 667 });
+      await page.getByText('Point d’équipe').waitFor({ timeout: 15_000 });
+      await fadedIn(page, 'events-list-current');
+      await ctx.screenshot(page, 'small-events');
+      await page.getByRole('button', { name: 'Ouvrir Point d’équipe' }).click();
+      await page.getByTestId('directions-list').waitFor({ timeout: 15_000 });
+      await settled(page, 'event-page');
+      await ctx.screenshot(page, 'small-event-page');
+      await page.getByTestId('event-menu').click();
+      await byTestId(page, 'event-option-page');
+      await ctx.screenshot(page, 'small-event-menu');
+      await page.getByTestId('event-option-extend').click();
+      await byTestId(page, 'booking-extend-page');
+      await page.getByRole('radio').first().waitFor({ timeout: 15_000 });
+      await settled(page, 'booking-extend-page');
+      await ctx.screenshot(page, 'small-extend');
+      await page.getByTestId('extend-card-tap').click();
+      await byTestId(page, 'card-managment-page');
+      await settled(page, 'card-managment-page');
+      await ctx.screenshot(page, 'small-cards');
+    },
+  },
 ];

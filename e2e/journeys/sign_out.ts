@@ -124,6 +124,9 @@ export const signOutJourneys: Journey[] = [
       await page.getByText(/^V\S+ \(build \S+\)$/).waitFor();
       await fadedIn(page, 'account-page');
       await ctx.screenshot(page, 'account-page');
+      await page.setViewportSize({ width: 375, height: 667 });
+      await ctx.screenshot(page, 'small-account-page');
+      await page.setViewportSize({ width: 390, height: 844 });
       await page.getByRole('button', { name: 'Déconnexion' }).click();
       await signInAs(page, hugo.email);
 
