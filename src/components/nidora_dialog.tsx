@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -64,6 +64,7 @@ export function NidoraDialog({
 }: NidoraDialogProps) {
   const keyboard = useKeyboardInset();
   const { width } = useWindowDimensions();
+  const frameId = useId();
   return (
     <Modal
       visible={visible}
@@ -71,8 +72,8 @@ export function NidoraDialog({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={onDismiss}
-      // The browser's modal is a dialog of its own: it carries the same name.
-      aria-label={accessibilityLabel}
+      // The browser's modal is a dialog of its own: it takes its name from the frame inside.
+      aria-labelledby={frameId}
     >
       <Animated.View
         style={{
@@ -98,6 +99,7 @@ export function NidoraDialog({
         )}
         <View
           testID={testID}
+          nativeID={frameId}
           role="dialog"
           aria-modal
           accessibilityViewIsModal

@@ -182,11 +182,11 @@ describe('repeated navigation', () => {
 describe('a page whose screen is not built yet', () => {
   it('goes back to the page below, or to the main page when alone', async () => {
     const navigator = await renderApp();
-    act(() => void navigator.pushNamed('event-option-page'));
+    act(() => void navigator.pushNamed('confirmation-page'));
     fireEvent.press(await screen.findByRole('button', { name: 'Retour' }));
     expect(navigator.stack).toEqual(['splash-page']);
 
-    act(() => navigator.pushNamedAndRemoveAll('card-managment-page'));
+    act(() => navigator.pushNamedAndRemoveAll('billing-address-managment-page'));
     fireEvent.press(await screen.findByRole('button', { name: 'Retour' }));
     expect(navigator.stack).toEqual(['main-page']);
   });
