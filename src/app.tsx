@@ -107,6 +107,10 @@ const routeScreens = Object.fromEntries(
 
 const Stack = createNativeStackNavigator<RootParamList>();
 const pageOptions: NativeStackNavigationOptions = { headerShown: false, animation: 'default' };
+// An event card opens into its screen: a 300 ms fade rather than a slide.
+const routeOptions: Partial<Record<RouteName, NativeStackNavigationOptions>> = {
+  'event-page': { animation: 'fade', animationDuration: 300 },
+};
 
 // The app never waits long on fonts: after this, system fonts stand in.
 const fontTimeoutMs = 3000;
@@ -167,7 +171,12 @@ export function NidoraApp({ onInactive }: { onInactive?: () => void }) {
                 UNSTABLE_router={guardRepeats}
               >
                 {routeNames.map((name) => (
-                  <Stack.Screen key={name} name={name} getComponent={routeScreens[name]} />
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    getComponent={routeScreens[name]}
+                    options={routeOptions[name]}
+                  />
                 ))}
                 <Stack.Screen
                   name={dialogRoute}
