@@ -1,12 +1,12 @@
-import type { NidoraAPI } from '../api/nidora_api';
+import { NidoraAPI } from '../api/nidora_api';
 import { NidoraError } from '../api/nidora_error';
 import type { Event } from '../models/event';
 import type { PaymentMethod } from '../models/payment_method';
 import type { Simulation } from '../models/simulation';
 import { CustomerData, type CustomerDataHolder } from '../misc/customer_data';
 import { LatestRequest } from '../misc/latest_request';
-import type { MixpanelManager } from '../misc/mixpanel_manager';
-import type { StripeUtils } from '../misc/stripe_utils';
+import { MixpanelManager } from '../misc/mixpanel_manager';
+import { StripeUtils } from '../misc/stripe_utils';
 import { ValueNotifier, type ValueListenable } from '../misc/value_notifier';
 import {
   extensionCandidates,
@@ -25,18 +25,12 @@ export interface EventDependencies {
   analytics: Pick<typeof MixpanelManager, 'eventExtension'>;
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-// Loaded when first used, not when this module is, like the other holders' (plain node).
+// The process-wide instances, reached when a holder is built without its own.
 const processWide: { [K in keyof EventDependencies]: () => EventDependencies[K] } = {
-  api: () =>
-    (require('../api/nidora_api') as typeof import('../api/nidora_api')).NidoraAPI.instance(),
-  payment: () =>
-    (require('../misc/stripe_utils') as typeof import('../misc/stripe_utils')).StripeUtils,
-  analytics: () =>
-    (require('../misc/mixpanel_manager') as typeof import('../misc/mixpanel_manager'))
-      .MixpanelManager,
+  api: () => NidoraAPI.instance(),
+  payment: () => StripeUtils,
+  analytics: () => MixpanelManager,
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The error of a step that failed without a `NidoraError`: shown with the generic message. */
 function asShownError(error: unknown, what: string): NidoraError {
