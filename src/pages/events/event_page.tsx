@@ -13,7 +13,6 @@ import { NidoraAppBar } from '../../components/nidora_app_bar';
 import { NidoraButton } from '../../components/nidora_button';
 import { NidoraDialog } from '../../components/nidora_dialog';
 import { NidoraIcon } from '../../components/nidora_icon';
-import { NidoraMarkdown } from '../../components/nidora_markdown';
 import { NidoraTabBar } from '../../components/nidora_tab_bar';
 import { LoadFailure, LoadingIndicator } from '../../components/search/load_failure';
 import { TouchArea } from '../../components/touch_area';
@@ -29,6 +28,7 @@ import type { Event } from '../../models/event';
 import { spaceDetailHeight } from '../../components/event/space_detail_rules';
 import { featureItems } from '../../components/space/space_features_rules';
 import {
+  boldRuns,
   directionRows,
   eventPageIcons,
   eventPageTabs,
@@ -54,17 +54,18 @@ function DirectionEntry({ item, onMap }: { item: DirectionItem; onMap: () => voi
     );
   }
   const bold = item.bold;
+  const strong = {
+    ...withWeight(TextType[bold.textType], bold.fontWeight),
+    color: bold.color === NidoraColors.brand ? brand : bold.color,
+  };
   return (
-    <View style={styles.entry}>
-      <NidoraMarkdown
-        data={item.text}
-        paragraphStyle={{ ...TextType.nidoraBody2, color: NidoraColors.nearBlack }}
-        strongStyle={{
-          ...withWeight(TextType[bold.textType], bold.fontWeight),
-          color: bold.color === NidoraColors.brand ? brand : bold.color,
-        }}
-      />
-    </View>
+    <Text style={styles.entry}>
+      {boldRuns(item.text).map((run, i) => (
+        <Text key={i} style={run.bold ? strong : undefined}>
+          {run.text}
+        </Text>
+      ))}
+    </Text>
   );
 }
 
@@ -315,7 +316,12 @@ const styles = StyleSheet.create({
   gap16: { height: 16 },
   gapW16: { width: 16 },
   items: { flex: 1, alignItems: 'flex-start' },
-  entry: { marginBottom: 4, alignSelf: 'stretch' },
+  entry: {
+    ...TextType.nidoraBody2,
+    color: NidoraColors.nearBlack,
+    marginBottom: 4,
+    alignSelf: 'stretch',
+  },
   mapButton: { paddingHorizontal: 16 },
   features: { padding: 16 },
   featureTitle: { ...TextType.nidoraHeading2, color: NidoraColors.nearBlack, marginTop: 8 },

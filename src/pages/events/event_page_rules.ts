@@ -77,3 +77,24 @@ export function directionRows(data: DirectionData): DirectionRow[] {
     }),
   );
 }
+
+/** A run of a direction's text: bold between double asterisks, plain elsewhere. */
+export type TextRun = Readonly<{ text: string; bold: boolean }>;
+
+/**
+ * The runs of a direction's text. Only double asterisks mark anything in these texts, so they are
+ * split here rather than through a Markdown parser (the screen draws many of them at once). An
+ * unpaired "**" is kept as written.
+ */
+export function boldRuns(text: string): TextRun[] {
+  const parts = text.split('**');
+  if (parts.length % 2 === 0) {
+    // An odd number of marks: the last one opens nothing.
+    const last = parts.splice(-2).join('**');
+    parts.push(last);
+  }
+  return parts
+    .map((part, index) => ({ text: part, bold: index % 2 === 1 }))
+    .filter((run) => run.text.length > 0)
+    .map((run) => Object.freeze(run));
+}

@@ -1,7 +1,7 @@
 import { NidoraColors } from '../../../misc/nidora_theme';
 import { Address } from '../../../models/address';
 import { Direction, DirectionAction, getDirectionData } from '../../../models/direction';
-import { directionBoldStyle, directionRows, eventPageTabs } from '../event_page_rules';
+import { boldRuns, directionBoldStyle, directionRows, eventPageTabs } from '../event_page_rules';
 
 const address = new Address({ address1: '12 rue de Rivoli', postalCode: '75004', city: 'Paris' });
 const d = (slug: string | undefined, translation?: string) =>
@@ -79,5 +79,48 @@ describe('directions list', () => {
       text: 'Code : **4821**',
       bold: { textType, color, fontWeight: 700 },
     });
+  });
+});
+
+describe('bold runs of a direction', () => {
+  it.each<[string, string, [string, boolean][]]>([
+    ['plain text', 'Entrez par la porte.', [['Entrez par la porte.', false]]],
+    [
+      'a code in the middle',
+      'Code **8885** à droite',
+      [
+        ['Code ', false],
+        ['8885', true],
+        [' à droite', false],
+      ],
+    ],
+    [
+      'bold at the start',
+      '**4e étage** puis à gauche',
+      [
+        ['4e étage', true],
+        [' puis à gauche', false],
+      ],
+    ],
+    [
+      'two bold runs',
+      '**A** et **B**',
+      [
+        ['A', true],
+        [' et ', false],
+        ['B', true],
+      ],
+    ],
+    ['an unpaired mark stays', 'Code **8885', [['Code **8885', false]]],
+    [
+      'an unpaired mark after a pair',
+      '**A** puis **B',
+      [
+        ['A', true],
+        [' puis **B', false],
+      ],
+    ],
+  ])('%s', (_, text, runs) => {
+    expect(boldRuns(text).map((r) => [r.text, r.bold])).toEqual(runs);
   });
 });
