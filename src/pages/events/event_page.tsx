@@ -26,7 +26,8 @@ import { useValue } from '../../misc/value_notifier';
 import { getDirectionData } from '../../models/direction';
 import type { Event } from '../../models/event';
 import { spaceDetailHeight } from '../../components/event/space_detail_rules';
-import { featureItems } from '../../components/space/space_features_rules';
+import { SpaceFeatures } from '../../components/space/space_features';
+import { SpaceLocation } from '../../components/space/space_location';
 import {
   boldRuns,
   directionRows,
@@ -150,29 +151,11 @@ function Directions({
   );
 }
 
-/**
- * "Prestations": the room's services and equipment, without their explanations.
- * Interim list from the shared rules until the room page's `SpaceFeatures` grid is on main,
- * which takes its place here (`<SpaceFeatures space={event.space} withDetails={false} />`).
- */
+/** "Prestations": the room's services and equipment, without their explanations. */
 function Features({ event }: { event: Event }) {
   return (
     <ScrollView contentContainerStyle={styles.features} testID="event-features">
-      {featureItems(event.space, false).map((item, i) =>
-        item.kind === 'grid' ? (
-          <View key={i} style={styles.featureList}>
-            {item.features.map((feature) => (
-              <Text key={feature.slug} style={styles.feature}>
-                {feature.label()}
-              </Text>
-            ))}
-          </View>
-        ) : (
-          <Text key={i} style={styles.featureTitle} role="heading">
-            {item.text}
-          </Text>
-        ),
-      )}
+      <SpaceFeatures space={event.space} withDetails={false} />
     </ScrollView>
   );
 }
@@ -182,8 +165,7 @@ function MapDialog({ event, close }: { event: Event; close: () => void }) {
   return (
     <NidoraDialog accessibilityLabel="Plan d'accès" onDismiss={close} testID="event-map-dialog">
       <ScrollView contentContainerStyle={styles.mapContent}>
-        {/* Interim: the address alone until the room page's `SpaceLocation` is on main. */}
-        <Text style={styles.mapAddress}>{event.space.address.completeLocationString}</Text>
+        <SpaceLocation space={event.space} />
       </ScrollView>
       <TouchArea
         drawnWidth={16}
@@ -323,11 +305,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   mapButton: { paddingHorizontal: 16 },
-  features: { padding: 16 },
-  featureTitle: { ...TextType.nidoraHeading2, color: NidoraColors.nearBlack, marginTop: 8 },
-  featureList: { paddingVertical: 8, gap: 4 },
-  feature: { ...TextType.nidoraBody, color: NidoraColors.nearBlack },
-  mapContent: { paddingVertical: 8, paddingHorizontal: 16, paddingTop: 40 },
-  mapAddress: { ...TextType.nidoraBody, color: NidoraColors.nearBlack },
+  features: { paddingVertical: 16 },
+  mapContent: { paddingVertical: 8 },
   mapClose: { position: 'absolute', top: 8, right: 8 },
 });
