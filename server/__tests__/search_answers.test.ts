@@ -8,6 +8,7 @@ import {
   findRoom,
   MONDAY_8H,
   newCustomer,
+  payBooking,
   rooms,
   TUESDAY,
 } from '../test_support/fixtures';
@@ -181,6 +182,28 @@ describe('room search answers kept between requests', () => {
     // Nothing is written when an option runs out: the clock alone frees the slot.
     clock.advance(16);
     expect(flag(await search(slot), room.id, 'available')).toBe(true);
+  });
+
+  it('frees an unpaid extension’s time once its hold ends, and keeps the booked hour', async () => {
+    const room = findRoom(server, (r) => covers(r, 2, '09:00', '12:00'), 2);
+    const booked = `&ids=${room.id}&day=${TUESDAY}&start=09%3A00&end=10%3A00`;
+    const extra = `&ids=${room.id}&day=${TUESDAY}&start=10%3A00&end=11%3A00`;
+    const other = await newCustomer(server, 'Adèle');
+    const event = await createOption(server, other, room.id, TUESDAY, '09:00', '10:00');
+    await server.request('PATCH', `/v1/events/${event.id}`, {
+      token: other,
+      json: { promo_code: 'OFFERT100' },
+    });
+    await payBooking(server, other, event);
+    expect(flag(await search(extra), room.id, 'available')).toBe(true);
+    await server.request('PATCH', `/v1/events/${event.id}`, {
+      token: other,
+      json: { end: '11:00' },
+    });
+    expect(flag(await search(extra), room.id, 'available')).toBe(false);
+    clock.advance(20);
+    expect(flag(await search(extra), room.id, 'available')).toBe(true);
+    expect(flag(await search(booked), room.id, 'available')).toBe(false);
   });
 
   it('stops offering a slot once its start has passed, and again when the clock goes back', async () => {
