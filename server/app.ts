@@ -19,6 +19,7 @@ import { Events } from './domain/events';
 import { Favorites } from './domain/favorites';
 import { Payments } from './domain/payments';
 import { Places } from './domain/places';
+import { AnswerCache } from './http/answer_cache';
 import type { AppContext } from './http/app_context';
 import { commonHeaders } from './http/common_headers';
 import { ApiError, Errors, ProcessorError } from './http/errors';
@@ -41,6 +42,7 @@ export const DEFAULT_PUBLISHABLE_KEY =
 export const DEFAULT_WEB_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
 const DEFAULT_SESSION_TTL_SECONDS = 30 * 24 * 3600;
 const BODY_LIMIT = 64 * 1024;
+const DEFAULT_SEARCH_CACHE_BYTES = 64 * 1024 * 1024;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -68,6 +70,8 @@ export interface ServerOptions {
   signInLimits?: SignInLimits | 'off';
   /** Bytes of pictures kept in the data folder (256 MB unless told); the least recently used go first. */
   imageCacheBytes?: number;
+  /** Bytes of room search answers kept in memory (64 MB unless told); the least recently used go first. */
+  searchCacheBytes?: number;
   /** Where unexpected failures are written, request log or not (standard error otherwise). */
   errorStream?: NodeJS.WritableStream;
   /** How long a client may take to send a request; slower ones are cut. */
@@ -190,6 +194,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       options.dataDir ? path.join(options.dataDir, 'images') : undefined,
       { diskBudget: options.imageCacheBytes },
     ),
+    searchAnswers: new AnswerCache(options.searchCacheBytes ?? DEFAULT_SEARCH_CACHE_BYTES),
     publishableKey: options.publishableKey ?? DEFAULT_PUBLISHABLE_KEY,
     imageAccount: options.imageAccount ?? 'nidora',
     webOrigins: options.webOrigins ?? DEFAULT_WEB_ORIGINS,

@@ -66,6 +66,7 @@ export interface PaymentGateway {
 export class Events {
   private gateway?: PaymentGateway;
   private readonly holds = new Map<string, Map<string, Hold[]>>();
+  private changes = 0;
 
   constructor(private readonly ctx: DomainContext) {}
 
@@ -105,9 +106,18 @@ export class Events {
     return byRoom;
   }
 
+  /**
+   * Grows with every change to events made here (and every `forgetHolds`): answers built from the
+   * holds of an older version are stale.
+   */
+  get version(): number {
+    return this.changes;
+  }
+
   /** Forgets the remembered holds (after any change to events, including direct SQL in tools). */
   forgetHolds(): void {
     this.holds.clear();
+    this.changes++;
   }
 
   /** Runs a change to events in one immediate transaction, then forgets the remembered holds. */
@@ -115,7 +125,7 @@ export class Events {
     try {
       return this.ctx.db.transaction(fn).immediate();
     } finally {
-      this.holds.clear();
+      this.forgetHolds();
     }
   }
 
@@ -593,7 +603,7 @@ export class Events {
       amount,
       now,
     );
-    this.holds.clear();
+    this.forgetHolds();
     return { settled: true };
   }
 

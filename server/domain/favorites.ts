@@ -3,6 +3,7 @@ import { sql, type Db } from '../db/database';
 /** Customers' favourite rooms; every search marks them, so each customer's set is kept in memory. */
 export class Favorites {
   private readonly sets = new Map<string, Set<string>>();
+  private changes = 0;
 
   constructor(private readonly db: Db) {}
 
@@ -19,6 +20,11 @@ export class Favorites {
     return set;
   }
 
+  /** Grows with every change of anyone's favourites: answers built from older sets are stale. */
+  get version(): number {
+    return this.changes;
+  }
+
   set(userId: string, spaceId: string, on: boolean, now: number): void {
     if (on) {
       sql(
@@ -29,5 +35,6 @@ export class Favorites {
       sql(this.db, 'DELETE FROM favorites WHERE user_id = ? AND space_id = ?').run(userId, spaceId);
     }
     this.sets.delete(userId);
+    this.changes++;
   }
 }

@@ -8,6 +8,7 @@ import type { Favorites } from '../domain/favorites';
 import type { Payments } from '../domain/payments';
 import type { Places } from '../domain/places';
 import type { ImageStore } from '../images/image_store';
+import type { AnswerCache } from './answer_cache';
 
 /** Everything the routes use, built once per server. */
 export interface AppContext extends DomainContext {
@@ -19,6 +20,8 @@ export interface AppContext extends DomainContext {
   payments: Payments;
   places: Places;
   images: ImageStore;
+  /** The room search's encoded answers, by customer and search. */
+  searchAnswers: AnswerCache;
   publishableKey: string;
   imageAccount: string;
   webOrigins: string[];

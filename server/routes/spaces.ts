@@ -5,7 +5,8 @@ import { featureMask, type SearchCriteria } from '../domain/catalogue';
 import { intervalsOn, slotIsOpen, type Interval } from '../domain/hours';
 import { formatTime, isValidDay, parisInstant, parseTime, weekdayOf } from '../domain/paris_time';
 import { slotPrice } from '../domain/pricing';
-import { FEATURE_SLUGS } from '../domain/room';
+import { FEATURE_SLUGS, type RoomRecord } from '../domain/room';
+import { acceptsGzip, GZIP_MIN_BYTES } from '../http/answer_cache';
 import { requireUser, userOf } from '../http/auth';
 import { Errors } from '../http/errors';
 import type { AppContext } from '../http/app_context';
@@ -93,6 +94,75 @@ function heldDuring(holds: Hold[] | undefined, start: number, end: number, now: 
   return false;
 }
 
+interface Slot {
+  day: string;
+  start: number;
+  end: number;
+}
+
+/**
+ * The first instant after `now` when an answer about a slot of the day may change by itself: the
+ * slot's start (it stops being bookable) or the end of a hold that runs out (an option, an
+ * extension waiting for payment).
+ */
+function slotAnswerExpiry(holds: Map<string, Hold[]>, startsAt: number, now: number): number {
+  let until = startsAt > now ? startsAt : Infinity;
+  for (const list of holds.values()) {
+    for (const h of list) {
+      if (h.status === 'option' && h.expires_at !== null && h.expires_at > now)
+        until = Math.min(until, h.expires_at);
+      if (h.pending_end_min !== null && h.pending_expires_at !== null && h.pending_expires_at > now)
+        until = Math.min(until, h.pending_expires_at);
+    }
+  }
+  return until;
+}
+
+/** A search's answer as bytes, and until when it holds. */
+function encodeSearch(
+  ctx: AppContext,
+  criteria: SearchCriteria,
+  favorites: Set<string>,
+  slot: Slot | undefined,
+  now: number,
+): { body: Buffer; validUntil: number } {
+  const hits = ctx.catalogue.search(criteria);
+  let available = (room: RoomRecord) => !room.closed;
+  let validUntil = Infinity;
+  if (slot) {
+    const { day, start, end } = slot;
+    const holds = ctx.events.holdsOn(day);
+    const weekday = weekdayOf(day);
+    const startsAt = parisInstant(day, start);
+    const future = startsAt > now;
+    available = (room) =>
+      future &&
+      !room.closed &&
+      slotIsOpen(room.hours, weekday, start, end) &&
+      !heldDuring(holds.get(room.id), start, end, now);
+    validUntil = slotAnswerExpiry(holds, startsAt, now);
+  }
+
+  // Written into one buffer from the rooms' encoded JSON: building and encoding one big text
+  // for every search costs far more. A room's own keys take at most TAIL_MAX bytes.
+  let length = OPEN.length + CLOSE.length + hits.length * (TAIL_MAX + 1);
+  for (let i = 0; i < hits.length; i++) length += hits[i].indexed.fragment.length;
+  const out = Buffer.allocUnsafe(length);
+  let at = OPEN.copy(out, 0);
+  for (let i = 0; i < hits.length; i++) {
+    const { indexed, distance } = hits[i];
+    if (i > 0) out[at++] = 0x2c;
+    at += indexed.fragment.copy(out, at);
+    let tail = distance === undefined ? '' : `,"distance":${distance}`;
+    tail += favorites.has(indexed.room.id) ? ',"favorite":true' : ',"favorite":false';
+    tail += available(indexed.room) ? ',"available":true}' : ',"available":false}';
+    at += out.write(tail, at, 'latin1');
+  }
+  at += CLOSE.copy(out, at);
+  // Kept at its own size: the cache counts what it holds.
+  return { body: Buffer.from(out.subarray(0, at)), validUntil };
+}
+
 /** Room search, a room's day calendar and the price of wanted slots. */
 export async function spacesRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const auth = requireUser(ctx.accounts, ctx.now);
@@ -158,41 +228,40 @@ export async function spacesRoutes(app: FastifyInstance, ctx: AppContext): Promi
 
       const favorites = ctx.favorites.of(user.id);
       if (q.favorites === 'true') criteria.onlyIds = favorites;
-      const hits = ctx.catalogue.search(criteria);
+      const slot =
+        q.day !== undefined && q.start !== undefined && q.end !== undefined
+          ? { day: q.day, start: q.start, end: q.end }
+          : undefined;
 
-      let available: (room: (typeof hits)[number]['indexed']['room']) => boolean = (room) =>
-        !room.closed;
-      if (q.day !== undefined && q.start !== undefined && q.end !== undefined) {
-        const { day, start, end } = q;
-        const holds = ctx.events.holdsOn(day);
-        const weekday = weekdayOf(day);
-        const future = parisInstant(day, start) > ctx.now();
-        const now = ctx.now();
-        available = (room) =>
-          future &&
-          !room.closed &&
-          slotIsOpen(room.hours, weekday, start, end) &&
-          !heldDuring(holds.get(room.id), start, end, now);
+      // The same search by the same customer gives the same bytes until their favourites change,
+      // or, for a slot, the day's events change or the clock reaches what the answer read
+      // (the slot's start, an option's or an extension's end).
+      const key = `${user.id}\n${JSON.stringify([
+        q.favorites === 'true',
+        criteria.capacityMin,
+        criteria.capacityMax,
+        criteria.ids && [...criteria.ids].sort(),
+        criteria.position,
+        criteria.limit,
+        criteria.featureMask,
+        slot,
+      ])}`;
+      const stamp = slot
+        ? `${ctx.favorites.version}:${ctx.events.version}`
+        : `${ctx.favorites.version}`;
+      const now = ctx.now();
+      let answer = ctx.searchAnswers.get(key, stamp, now);
+      if (!answer) {
+        answer = { stamp, builtAt: now, ...encodeSearch(ctx, criteria, favorites, slot, now) };
+        ctx.searchAnswers.set(key, answer);
       }
-
-      // Written into one buffer from the rooms' encoded JSON: building and encoding one big text
-      // for every search costs far more. A room's own keys take at most TAIL_MAX bytes.
-      let length = OPEN.length + CLOSE.length + hits.length * (TAIL_MAX + 1);
-      for (let i = 0; i < hits.length; i++) length += hits[i].indexed.fragment.length;
-      const out = Buffer.allocUnsafe(length);
-      let at = OPEN.copy(out, 0);
-      for (let i = 0; i < hits.length; i++) {
-        const { indexed, distance } = hits[i];
-        if (i > 0) out[at++] = 0x2c;
-        at += indexed.fragment.copy(out, at);
-        let tail = distance === undefined ? '' : `,"distance":${distance}`;
-        tail += favorites.has(indexed.room.id) ? ',"favorite":true' : ',"favorite":false';
-        tail += available(indexed.room) ? ',"available":true}' : ',"available":false}';
-        at += out.write(tail, at, 'latin1');
-      }
-      at += CLOSE.copy(out, at);
       reply.type('application/json; charset=utf-8');
-      return out.subarray(0, at);
+      reply.header('Vary', 'Origin, Accept-Encoding');
+      if (answer.body.length >= GZIP_MIN_BYTES && acceptsGzip(request.headers['accept-encoding'])) {
+        reply.header('Content-Encoding', 'gzip');
+        return ctx.searchAnswers.gzipOf(key, answer);
+      }
+      return answer.body;
     },
   );
 
