@@ -3,8 +3,10 @@ import type { ImageSource } from 'expo-image';
 
 import { bitmapDataUrl } from './bitmap_data_url';
 
-// As on phones: enough for a blur that is stretched over the box.
-const blurhashSize = 32;
+// Enough for a blur that is stretched over the box: a BlurHash holds 9 components across at most
+// (4 waves), which 16 pixels still draw. A quarter of the phones' 32 × 32 to compute saves a
+// phone's browser several ms per card, in the very frame that draws the first results.
+const blurhashSize = 16;
 /** Enough for every picture of a long result list; the oldest goes first beyond it. */
 const keptHashes = 1000;
 const decoded = new Map<string, ImageSource>();

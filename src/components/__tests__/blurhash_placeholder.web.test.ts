@@ -12,15 +12,15 @@ jest.mock('blurhash', () => ({
 describe('blurhashPlaceholder in a browser', () => {
   afterEach(() => jest.mocked(decode).mockClear());
 
-  it('decodes each hash once, at 32 × 32, and hands every later caller the same picture', () => {
+  it('decodes each hash once, at 16 × 16, and hands every later caller the same picture', () => {
     const first = blurhashPlaceholder('LEHV6nWB2yk8pyo0adR*.7kCMdnj');
     const again = blurhashPlaceholder('LEHV6nWB2yk8pyo0adR*.7kCMdnj');
     const other = blurhashPlaceholder('L00000fQfQfQfQfQfQfQfQfQfQfQ');
     expect(again).toBe(first);
     expect(other).not.toBe(first);
-    expect(first).toEqual({ uri: bitmapDataUrl(new Uint8Array(32 * 32 * 4).fill(255), 32, 32) });
+    expect(first).toEqual({ uri: bitmapDataUrl(new Uint8Array(16 * 16 * 4).fill(255), 16, 16) });
     expect(decode).toHaveBeenCalledTimes(2);
-    expect(decode).toHaveBeenCalledWith('LEHV6nWB2yk8pyo0adR*.7kCMdnj', 32, 32);
+    expect(decode).toHaveBeenCalledWith('LEHV6nWB2yk8pyo0adR*.7kCMdnj', 16, 16);
   });
 });
 
