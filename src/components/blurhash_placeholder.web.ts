@@ -10,6 +10,9 @@ const blurhashSize = 16;
 /** Enough for every picture of a long result list; the oldest goes first beyond it. */
 const keptHashes = 1000;
 const decoded = new Map<string, ImageSource>();
+// Read as this module is set up: inline requires would otherwise set the decoder up at the first
+// placeholder, in the frame that draws it.
+const decodeBlurhash = decode;
 
 /**
  * The placeholder for a well-formed BlurHash, decoded once per hash into a small bitmap.
@@ -19,7 +22,7 @@ const decoded = new Map<string, ImageSource>();
 export function blurhashPlaceholder(hash: string): ImageSource {
   const known = decoded.get(hash);
   if (known) return known;
-  const pixels = decode(hash, blurhashSize, blurhashSize);
+  const pixels = decodeBlurhash(hash, blurhashSize, blurhashSize);
   const source: ImageSource = { uri: bitmapDataUrl(pixels, blurhashSize, blurhashSize) };
   if (decoded.size >= keptHashes) decoded.delete(decoded.keys().next().value as string);
   decoded.set(hash, source);

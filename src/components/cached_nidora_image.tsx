@@ -42,6 +42,15 @@ export function isValidBlurhash(hash: string | undefined): hash is string {
   return hash.length === 4 + 2 * componentsX * componentsY;
 }
 
+/**
+ * Sets up this module and the image library ahead of the first picture: inline requires would
+ * run them in the very task that draws it. Reading the imports is what runs their modules.
+ */
+export function prepareCachedImage(): void {
+  void Image;
+  void blurhashPlaceholder;
+}
+
 /** A room picture from the image network, kept in the device's disk cache. */
 export function NidoraCachedImage(props: NidoraCachedImageProps) {
   const url = props.image.getUrl(

@@ -14,7 +14,7 @@ import { useValue } from '../../misc/value_notifier';
 import type { DateFilterArguments } from '../../models/internal/date_filter_arguments';
 import type { NidoraImage } from '../../models/nidora_image';
 import type { Space } from '../../models/space';
-import { NidoraCachedImage } from '../cached_nidora_image';
+import { NidoraCachedImage, prepareCachedImage } from '../cached_nidora_image';
 import { NidoraFavoriteButton } from '../nidora_favorite_button';
 import { NidoraIcons } from '../nidora_icon';
 import { NidoraIconText } from '../nidora_icon_text';
@@ -220,6 +220,16 @@ function clearWhenClosed(page: string, clear: () => void): void {
     unsubscribe();
     clear();
   });
+}
+
+/**
+ * Sets up the card's modules ahead of the first card (see `prepareCachedImage`): a result list
+ * calls it while its search is under way.
+ */
+export function prepareNidoraCard(): void {
+  prepareCachedImage();
+  void NidoraFavoriteButton;
+  void NidoraIconText;
 }
 
 export type NidoraCardProps = { space: Space; compact: boolean };
