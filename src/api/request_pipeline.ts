@@ -127,8 +127,8 @@ export class RequestPipeline {
 
   /**
    * A list answer from the "data" envelope; elements the decoder gives none for are left out.
-   * With `slice`, a long list is decoded that many elements at a time, the event loop running
-   * between slices (a phone draws its frames meanwhile); the list still comes back whole.
+   * With `slice`, a list longer than that is decoded that many elements at a time, the event loop
+   * running after each slice (a phone draws its frames meanwhile); the list still comes back whole.
    */
   async requestArray<T>(
     uri: string,
@@ -156,6 +156,9 @@ export class RequestPipeline {
       const record = fromJson(element);
       if (record !== null && record !== undefined) result.push(record);
     }
+    // The last slice too ends its task: what the caller does with the list (draw it) has one of
+    // its own.
+    if (list.length > slice) await yieldToEventLoop();
     return result;
   }
 

@@ -161,18 +161,22 @@ describe('answers', () => {
     };
 
     it.each([
-      ['a list longer than a slice', 2, 5, [1, 2, 'yield', 3, 4, 'yield', 5]],
+      ['a list longer than a slice', 2, 5, [1, 2, 'yield', 3, 4, 'yield', 5, 'yield']],
+      ['a list of whole slices', 2, 4, [1, 2, 'yield', 3, 4, 'yield']],
       ['a list of exactly one slice', 3, 3, [1, 2, 3]],
-      ['slices of one', 1, 3, [1, 'yield', 2, 'yield', 3]],
+      ['slices of one', 1, 3, [1, 'yield', 2, 'yield', 3, 'yield']],
       ['no slice: all at once', undefined, 4, [1, 2, 3, 4]],
-    ])('decodes %s in order, yielding between slices', async (_name, slice, count, expected) => {
-      const data = Array.from({ length: count }, (_, i) => ({ n: i + 1 }));
-      server.reply({ body: { data } });
-      await expect(api.requestArray(uri(), Method.GET, logged, { slice })).resolves.toEqual(
-        data.map((m) => m.n),
-      );
-      expect(log).toEqual(expected);
-    });
+    ])(
+      'decodes %s in order, yielding after each slice of a longer list',
+      async (_name, slice, count, expected) => {
+        const data = Array.from({ length: count }, (_, i) => ({ n: i + 1 }));
+        server.reply({ body: { data } });
+        await expect(api.requestArray(uri(), Method.GET, logged, { slice })).resolves.toEqual(
+          data.map((m) => m.n),
+        );
+        expect(log).toEqual(expected);
+      },
+    );
 
     it.each([
       ['an element that is not an object', [{ n: 1 }, { n: 2 }, { n: 3 }, 4], /not an object/],
