@@ -1,6 +1,7 @@
 import { FlavorConfig } from '../misc/flavor_config';
 import { identityService } from '../misc/identity_service';
 import { readPackageInfo, type PackageInfo } from '../misc/package_info';
+import { yieldToEventLoop } from '../misc/yield_to_event_loop';
 import { DecodingError } from '../models/json';
 import { apiSession, type ApiSession } from './api_session';
 import { NidoraError } from './nidora_error';
@@ -124,12 +125,16 @@ export class RequestPipeline {
     return fromJson(value);
   }
 
-  /** A list answer from the "data" envelope; elements the decoder gives none for are left out. */
+  /**
+   * A list answer from the "data" envelope; elements the decoder gives none for are left out.
+   * With `slice`, a list longer than that is decoded that many elements at a time, the event loop
+   * running after each slice (a phone draws its frames meanwhile); the list still comes back whole.
+   */
   async requestArray<T>(
     uri: string,
     method: Method,
     fromJson: (map: JsonMap) => T | null | undefined,
-    opts: { data?: RequestData } = {},
+    opts: { data?: RequestData; slice?: number } = {},
   ): Promise<T[]> {
     let body = await this.request(
       uri,
@@ -142,12 +147,18 @@ export class RequestPipeline {
     if (typeof body === 'string') body = parseJson(body, 'answer');
     const list = isMap(body) ? body['data'] : undefined;
     if (!Array.isArray(list)) throw new DecodingError('data', 'answer without a "data" list');
+    const slice = opts.slice && opts.slice > 0 ? opts.slice : list.length;
     const result: T[] = [];
-    for (const element of list) {
+    for (let at = 0; at < list.length; at++) {
+      if (at > 0 && at % slice === 0) await yieldToEventLoop();
+      const element: unknown = list[at];
       if (!isMap(element)) throw new DecodingError('data', 'list element is not an object');
       const record = fromJson(element);
       if (record !== null && record !== undefined) result.push(record);
     }
+    // The last slice too ends its task: what the caller does with the list (draw it) has one of
+    // its own.
+    if (list.length > slice) await yieldToEventLoop();
     return result;
   }
 

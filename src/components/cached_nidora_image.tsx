@@ -1,6 +1,6 @@
 import { Image, type ImageSource } from 'expo-image';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { PixelRatio, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { PixelRatio, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { argb } from '../misc/flavor_config';
 import { NidoraColors, useBrandColor } from '../misc/nidora_theme';
@@ -40,6 +40,15 @@ export function isValidBlurhash(hash: string | undefined): hash is string {
   const componentsY = Math.floor(sizeFlag / 9) + 1;
   const componentsX = (sizeFlag % 9) + 1;
   return hash.length === 4 + 2 * componentsX * componentsY;
+}
+
+/**
+ * Sets up this module and the image library ahead of the first picture: inline requires would
+ * run them in the very task that draws it. Reading the imports is what runs their modules.
+ */
+export function prepareCachedImage(): void {
+  void Image;
+  void blurhashPlaceholder;
 }
 
 /** A room picture from the image network, kept in the device's disk cache. */
@@ -86,7 +95,7 @@ function CachedImage({
       testID={testID}
       style={[
         styles.box,
-        phase === 'loading' && blurhash ? { backgroundColor: blurhashBackground } : undefined,
+        phase === 'loading' && blurhash ? styles.blurhashBackground : undefined,
         style,
       ]}
       {...accessibility}
@@ -140,9 +149,11 @@ const Picture = memo(function Picture({ url, placeholder, onPhase, testID }: Pic
   );
 });
 
-const styles = {
+// Compiled once (in the browser, into class names): every card of a list draws these.
+const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
+  blurhashBackground: { backgroundColor: blurhashBackground },
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   center: { alignItems: 'center', justifyContent: 'center' },
   failed: { ...TextUtils.of().body1, color: NidoraColors.nearBlack },
-} as const;
+});

@@ -1,4 +1,4 @@
-import { Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { NidoraIcon } from './nidora_icon';
 
@@ -34,7 +34,7 @@ export function NidoraIconText({
       accessible
       accessibilityRole="text"
       accessibilityLabel={text}
-      style={{ flexDirection: 'row', alignItems: 'center', flexShrink: 1 }}
+      style={styles.row}
     >
       <NidoraIcon codePoint={icon} size={iconSize ?? fontSize} color={color} />
       <View style={{ width: spacing }} />
@@ -43,10 +43,16 @@ export function NidoraIconText({
         ellipsizeMode="tail"
         adjustsFontSizeToFit
         minimumFontScale={Math.min(1, smallestFontSize / fontSize)}
-        style={[style, { flexShrink: 1 }]}
+        style={[style, styles.shrink]}
       >
         {text}
       </Text>
     </View>
   );
 }
+
+// Compiled once (in the browser, into class names): result cards draw several each.
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  shrink: { flexShrink: 1 },
+});

@@ -13,6 +13,7 @@ import { Availability } from '../../models/availability';
 import { BookingStatus } from '../../models/booking';
 import { Event } from '../../models/event';
 import { Feature } from '../../models/feature';
+import { DecodingError } from '../../models/json';
 import { CapacityRange } from '../../models/internal/capacity_range';
 import { DateFilterArguments } from '../../models/internal/date_filter_arguments';
 import { Card, PaymentMethod } from '../../models/payment_method';
@@ -23,6 +24,7 @@ import { User } from '../../models/user';
 import { catalogueExtras, configLines, eventJson, roomJson } from '../../models/__tests__/fixtures';
 import { NidoraAPI, threeDSecureReturnHost } from '../nidora_api';
 import { NidoraError } from '../nidora_error';
+import { spacesDecodingSlice } from '../endpoints/spaces';
 
 const server = new TestServer();
 const key = 'pk_test_EndpointTestPublishableKey000000000';
@@ -128,6 +130,30 @@ describe('rooms search query', () => {
     server.reset();
     server.reply({ body: { data: [roomJson(), roomJson({ id: 3 })] } });
     await expect(api.spaces()).rejects.toThrow(/id/);
+  });
+
+  // Long lists are decoded in slices of `spacesDecodingSlice` rooms.
+  const manyRooms = (count: number) =>
+    Array.from({ length: count }, (_, i) => roomJson({ id: `sp_${i}` }));
+
+  it('answers a list of several slices whole and in order', async () => {
+    server.reset();
+    server.reply({ body: { data: manyRooms(2 * spacesDecodingSlice + 1) } });
+    const spaces = await api.spaces();
+    expect(spaces.map((s) => s.id)).toEqual(
+      Array.from({ length: 2 * spacesDecodingSlice + 1 }, (_, i) => `sp_${i}`),
+    );
+  });
+
+  it('fails the whole list the same way when the malformed room is in a later slice', async () => {
+    server.reset();
+    const data = [...manyRooms(spacesDecodingSlice + 3), roomJson({ id: 3 })];
+    server.reply({ body: { data } });
+    const failure = await api.spaces().catch((error: unknown) => error);
+    server.reply({ body: { data: [roomJson({ id: 3 })] } });
+    const alone = await api.spaces().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(DecodingError);
+    expect(failure).toEqual(alone);
   });
 
   it('sends the typed text and position of a place search', async () => {

@@ -11,6 +11,7 @@ import {
 } from '../../misc/identity_service';
 import { readSettings } from '../../misc/settings';
 import { Utils } from '../../misc/utils';
+import * as scheduling from '../../misc/yield_to_event_loop';
 import { DecodingError } from '../../models/json';
 import { signedOutSession, type ApiSession } from '../api_session';
 import { AuthenticationType, getUri, Method, RequestPipeline } from '../request_pipeline';
@@ -142,6 +143,66 @@ describe('answers', () => {
     await expect(api.requestArray(getUri(server.host, 'v1/x'), Method.GET, odd)).resolves.toEqual([
       1, 3,
     ]);
+  });
+
+  describe('in slices', () => {
+    const uri = () => getUri(server.host, 'v1/x');
+    let log: (number | 'yield')[];
+    beforeEach(() => {
+      log = [];
+      jest.spyOn(scheduling, 'yieldToEventLoop').mockImplementation(async () => {
+        log.push('yield');
+      });
+    });
+    afterEach(() => jest.restoreAllMocks());
+    const logged = (m: Record<string, unknown>) => {
+      log.push(m.n as number);
+      return m.n as number;
+    };
+
+    it.each([
+      ['a list longer than a slice', 2, 5, [1, 2, 'yield', 3, 4, 'yield', 5, 'yield']],
+      ['a list of whole slices', 2, 4, [1, 2, 'yield', 3, 4, 'yield']],
+      ['a list of exactly one slice', 3, 3, [1, 2, 3]],
+      ['slices of one', 1, 3, [1, 'yield', 2, 'yield', 3, 'yield']],
+      ['no slice: all at once', undefined, 4, [1, 2, 3, 4]],
+    ])(
+      'decodes %s in order, yielding after each slice of a longer list',
+      async (_name, slice, count, expected) => {
+        const data = Array.from({ length: count }, (_, i) => ({ n: i + 1 }));
+        server.reply({ body: { data } });
+        await expect(api.requestArray(uri(), Method.GET, logged, { slice })).resolves.toEqual(
+          data.map((m) => m.n),
+        );
+        expect(log).toEqual(expected);
+      },
+    );
+
+    it.each([
+      ['an element that is not an object', [{ n: 1 }, { n: 2 }, { n: 3 }, 4], /not an object/],
+      ['an element the decoder refuses', [{ n: 1 }, { n: 2 }, { n: 3 }, { bad: true }], /bad/],
+    ])('fails with the same decoding error on %s in a later slice', async (_n, data, message) => {
+      server.reply({ body: { data } });
+      const strict = (m: Record<string, unknown>) => {
+        if (m.bad) throw new DecodingError('bad', 'refused');
+        return logged(m);
+      };
+      const answer = api.requestArray(uri(), Method.GET, strict, { slice: 2 });
+      await expect(answer).rejects.toBeInstanceOf(DecodingError);
+      await expect(answer).rejects.toThrow(message);
+      // Nothing after the bad element is decoded.
+      expect(log).toEqual([1, 2, 'yield', 3]);
+    });
+  });
+
+  it('lets the event loop run between slices for real, and still answers the whole list', async () => {
+    const data = Array.from({ length: 6 }, (_, i) => ({ n: i + 1 }));
+    server.reply({ body: { data } });
+    await expect(
+      api.requestArray(getUri(server.host, 'v1/x'), Method.GET, (m) => m.n as number, {
+        slice: 2,
+      }),
+    ).resolves.toEqual([1, 2, 3, 4, 5, 6]);
   });
 
   it.each([

@@ -9,6 +9,9 @@ import { normalizePosition, Space } from '../../models/space';
 import { Method } from '../request_pipeline';
 import type { EndpointContext } from './endpoint_context';
 
+/** Rooms decoded between two turns of the event loop: about 5 ms on a phone. */
+export const spacesDecodingSlice = 50;
+
 export interface SpacesCriteria {
   capacity?: CapacityRange;
   dateFilter?: DateFilterArguments;
@@ -46,9 +49,13 @@ export async function spaces(
     query['end'] = DateFormatUtils.apiTimeFormat.format(dateFilter.end);
   }
   const catalogues = context.catalogues();
-  // One malformed room fails the whole list.
-  return context.pipeline.requestArray(context.api('spaces', query), Method.GET, (map) =>
-    Space.fromJson(map, catalogues),
+  // One malformed room fails the whole list. Hundreds of rooms take a phone tens of ms to
+  // decode: in slices, so that no frame waits on them all.
+  return context.pipeline.requestArray(
+    context.api('spaces', query),
+    Method.GET,
+    (map) => Space.fromJson(map, catalogues),
+    { slice: spacesDecodingSlice },
   );
 }
 

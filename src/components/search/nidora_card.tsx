@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, Text, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BookingBloc } from '../../bloc/booking_bloc';
 import { SpacesBloc } from '../../bloc/spaces_bloc';
@@ -14,7 +14,7 @@ import { useValue } from '../../misc/value_notifier';
 import type { DateFilterArguments } from '../../models/internal/date_filter_arguments';
 import type { NidoraImage } from '../../models/nidora_image';
 import type { Space } from '../../models/space';
-import { NidoraCachedImage } from '../cached_nidora_image';
+import { NidoraCachedImage, prepareCachedImage } from '../cached_nidora_image';
 import { NidoraFavoriteButton } from '../nidora_favorite_button';
 import { NidoraIcons } from '../nidora_icon';
 import { NidoraIconText } from '../nidora_icon_text';
@@ -43,12 +43,16 @@ function withUnit(cents: number | undefined, unit: string): string | undefined {
   return cents === undefined ? undefined : `${priceFormat(cents)}${unit}`;
 }
 
-const priceStyle = { ...TextType.nidoraBody, color: NidoraColors.darkGrey };
-const highlightedStyle = withWeight(TextType.nidoraBody, 700);
-const titleStyle = withWeight({ ...TextType.nidoraBody, color: NidoraColors.nearBlack }, 700);
-const distanceStyle = withWeight(TextUtils.of().caption, 100);
-const subtextStyle: TextStyle = { ...TextType.nidoraSubtext };
-const detailsStyle: TextStyle = { ...TextType.nidoraSubtext, color: NidoraColors.nearBlack };
+// Compiled once (in the browser, into class names): a list draws these for every card.
+const textStyles = StyleSheet.create({
+  price: { ...TextType.nidoraBody, color: NidoraColors.darkGrey },
+  highlighted: withWeight(TextType.nidoraBody, 700),
+  lineThrough: { textDecorationLine: 'line-through' },
+  title: withWeight({ ...TextType.nidoraBody, color: NidoraColors.nearBlack }, 700),
+  distance: withWeight(TextUtils.of().caption, 100),
+  subtext: { ...TextType.nidoraSubtext },
+  details: { ...TextType.nidoraSubtext, color: NidoraColors.nearBlack },
+});
 const smallestTitleSize = 12;
 
 function PriceText({
@@ -66,8 +70,8 @@ function PriceText({
     <Text
       numberOfLines={1}
       style={[
-        highlighted ? [highlightedStyle, { color: brand }] : priceStyle,
-        lineThrough ? { textDecorationLine: 'line-through' } : undefined,
+        highlighted ? [textStyles.highlighted, { color: brand }] : textStyles.price,
+        lineThrough ? textStyles.lineThrough : undefined,
         styles.price,
       ]}
     >
@@ -77,19 +81,19 @@ function PriceText({
 }
 
 function Title({ space }: { space: Space }) {
-  const fontSize = titleStyle.fontSize ?? 15;
+  const fontSize = textStyles.title.fontSize ?? 15;
   return (
     <Text
       numberOfLines={1}
       ellipsizeMode="tail"
       adjustsFontSizeToFit
       minimumFontScale={smallestTitleSize / fontSize}
-      style={[titleStyle, styles.fill]}
+      style={[textStyles.title, styles.fill]}
       testID={`space-title-${space.id}`}
     >
       {space.title}
       {space.distance !== undefined && (
-        <Text style={distanceStyle}>{` ${distanceText(space.distance)}`}</Text>
+        <Text style={textStyles.distance}>{` ${distanceText(space.distance)}`}</Text>
       )}
     </Text>
   );
@@ -101,14 +105,14 @@ function Details({ space }: { space: Space }) {
       <NidoraIconText
         icon={NidoraIcons.people}
         color={NidoraColors.nearBlack}
-        style={detailsStyle}
+        style={textStyles.details}
         text={String(space.capacity)}
       />
       <View style={styles.detailsGap} />
       <NidoraIconText
         icon={NidoraIcons.surface}
         color={NidoraColors.nearBlack}
-        style={detailsStyle}
+        style={textStyles.details}
         text={`${space.surface} m2`}
       />
     </View>
@@ -171,7 +175,7 @@ export function NidoraCardContent({ openContainer, space, compact }: NidoraCardC
                 <NidoraIconText
                   icon={NidoraIcons.location}
                   color={brand}
-                  style={subtextStyle}
+                  style={textStyles.subtext}
                   text={addressLine(space.address)}
                 />
               </View>
@@ -218,6 +222,16 @@ function clearWhenClosed(page: string, clear: () => void): void {
   });
 }
 
+/**
+ * Sets up the card's modules ahead of the first card (see `prepareCachedImage`): a result list
+ * calls it while its search is under way.
+ */
+export function prepareNidoraCard(): void {
+  prepareCachedImage();
+  void NidoraFavoriteButton;
+  void NidoraIconText;
+}
+
 export type NidoraCardProps = { space: Space; compact: boolean };
 
 /**
@@ -231,7 +245,7 @@ export const NidoraCard = memo(function NidoraCard({ space, compact }: NidoraCar
   );
 });
 
-const styles = {
+const styles = StyleSheet.create({
   card: { borderRadius: 16, backgroundColor: 'transparent', overflow: 'hidden' },
   pressed: { opacity: 0.85 },
   picture: {
@@ -248,4 +262,4 @@ const styles = {
   price: { marginLeft: 4 },
   detailsGap: { width: 16 },
   divider: { height: 1, backgroundColor: argb(0x1f000000), marginVertical: 4 },
-} as const;
+});

@@ -134,8 +134,8 @@ const ClusterMarker = memo(function ClusterMarker({
 });
 
 /** The search result on a Google map, in groups that split up as the customer zooms in. */
-export function NidoraMaps({ spaces }: NidoraMapsProps) {
-  const state = useNidoraMapsState(spaces);
+export function NidoraMaps({ spaces, shown = true }: NidoraMapsProps) {
+  const state = useNidoraMapsState(spaces, shown);
   const map = useRef<MapView>(null);
   const [ready, setReady] = useState(false);
   const size = useRef<Size>({ width: 0, height: 0 });

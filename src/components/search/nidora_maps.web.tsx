@@ -276,8 +276,8 @@ function ZoomButton({
  * The browser's map, where Google's is not available: the same groups and badges over a plain
  * Web-Mercator plane that pans and zooms like the phone's map.
  */
-export function NidoraMaps({ spaces }: NidoraMapsProps) {
-  const { markers, sheetSpaces, model } = useNidoraMapsState(spaces);
+export function NidoraMaps({ spaces, shown = true }: NidoraMapsProps) {
+  const { markers, sheetSpaces, model } = useNidoraMapsState(spaces, shown);
   const [camera] = useState(() => new WebMapCamera(model));
   const view = useValue(camera.view);
   const [size, setSize] = useState<Size | undefined>(undefined);

@@ -11,6 +11,11 @@ import type { Space } from '../../models/space';
 export type NidoraMapsProps = {
   /** The rooms of the current result; none while a search runs. */
   spaces: readonly Space[] | undefined;
+  /**
+   * False while the map is kept built but hidden (the list shows): its rooms are grouped when it
+   * is shown again, not as each answer arrives. Shown unless told otherwise.
+   */
+  shown?: boolean;
 };
 
 /** Where every map of the search screen starts: central Paris. */
@@ -49,15 +54,21 @@ export class NidoraMapsModel {
   private readonly _manager: ClusterManager<Space, NidoraMarker>;
   private _selectedId: string | undefined;
   private _spaces: readonly Space[] | undefined;
+  private _shown: boolean;
+  /** The rooms the groups were last made of; behind `_spaces` while the map is hidden. */
+  private _grouped: readonly Space[] | undefined;
 
   constructor(
     spaces: readonly Space[] | undefined,
     private readonly publishMarkers: (markers: readonly NidoraMarker[]) => void,
     private readonly publishSheet: (spaces: readonly Space[] | undefined) => void,
+    shown = true,
   ) {
     this._spaces = spaces;
+    this._shown = shown;
+    this._grouped = shown ? spaces : undefined;
     this._manager = new ClusterManager<Space, NidoraMarker>(
-      NidoraMapsModel.items(spaces),
+      NidoraMapsModel.items(this._grouped),
       (markers) => this._updateMarkers(markers),
       {
         positionOf: (space) => space.position,
@@ -73,11 +84,31 @@ export class NidoraMapsModel {
     return spaces ?? [];
   }
 
-  /** A new result, or none while a search runs: every marker is replaced. */
+  /**
+   * A new result, or none while a search runs: every marker is replaced, at once on a map shown,
+   * when it is shown on a hidden one (grouping hundreds of rooms costs a phone tens of ms, in the
+   * very task that draws the list).
+   */
   setSpaces(spaces: readonly Space[] | undefined): void {
     if (spaces === this._spaces) return;
     this._spaces = spaces;
-    this._manager.setItems(NidoraMapsModel.items(spaces)).catch(logFailure);
+    if (this._shown) this._group();
+    else if (this._grouped !== undefined) {
+      // No marker of an older result may show for a moment when the map comes back.
+      this._grouped = undefined;
+      this._manager.setItems([]).catch(logFailure);
+    }
+  }
+
+  /** The map is shown or hidden; shown, it groups the result it has not grouped yet. */
+  setShown(shown: boolean): void {
+    this._shown = shown;
+    if (shown && this._grouped !== this._spaces) this._group();
+  }
+
+  private _group(): void {
+    this._grouped = this._spaces;
+    this._manager.setItems(NidoraMapsModel.items(this._spaces)).catch(logFailure);
   }
 
   /** The map is there: from now on its visible region decides which groups are drawn. */
@@ -152,12 +183,16 @@ export interface NidoraMapsState {
 }
 
 /** The model of one map, following the result it is given. */
-export function useNidoraMapsState(spaces: readonly Space[] | undefined): NidoraMapsState {
+export function useNidoraMapsState(
+  spaces: readonly Space[] | undefined,
+  shown = true,
+): NidoraMapsState {
   const [markers, setMarkers] = useState<readonly NidoraMarker[]>([]);
   const [sheetSpaces, setSheetSpaces] = useState<readonly Space[] | undefined>(undefined);
-  const [model] = useState(() => new NidoraMapsModel(spaces, setMarkers, setSheetSpaces));
+  const [model] = useState(() => new NidoraMapsModel(spaces, setMarkers, setSheetSpaces, shown));
 
   useEffect(() => model.setSpaces(spaces), [model, spaces]);
+  useEffect(() => model.setShown(shown), [model, shown]);
   useEffect(() => () => model.dispose(), [model]);
 
   return { markers, sheetSpaces, model };

@@ -53,11 +53,11 @@ function retry(): void {
  * The map of the current result: no marker and the spinner over it while a search runs, the
  * reason and "Réessayer" over it after a failure.
  */
-function Maps() {
+function Maps({ shown }: { shown: boolean }) {
   const spaces = useValue(SpacesBloc.instance().spacesNotifier);
   return (
     <View style={styles.fill} testID="search-map">
-      <NidoraMaps spaces={spaces.data} />
+      <NidoraMaps spaces={spaces.data} shown={shown} />
       {spaces.isLoading && (
         // The map stays movable under it.
         <View style={styles.overlay} pointerEvents="none">
@@ -88,7 +88,7 @@ export function SearchDisplay({
       </Layer>
       <Layer visible={showMap} testID="search-map-layer">
         <View style={{ height: searchHeight / 2 }} testID="search-map-band" />
-        <Maps />
+        <Maps shown={showMap} />
       </Layer>
     </View>
   );

@@ -1,14 +1,15 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
 import { SpacesBloc } from '../../bloc/spaces_bloc';
 import { NoGlowingScrollBehavior } from '../../misc/no_glowing_scroll_behavior';
 import { useValue } from '../../misc/value_notifier';
+import { whenIdle } from '../../misc/when_idle';
 import type { Space } from '../../models/space';
 import { NidoraEmptyState } from '../nidora_empty_state';
 import { NidoraIcons } from '../nidora_icon';
 import { LoadFailure, LoadingIndicator } from './load_failure';
-import { NidoraCard } from './nidora_card';
+import { NidoraCard, prepareNidoraCard } from './nidora_card';
 import { NidoraRefreshIndicator } from './nidora_refresh_indicator';
 
 export const noResultsText =
@@ -55,6 +56,10 @@ export function SearchSpaceList({ searchHeight }: { searchHeight: number }) {
     empty = <LoadingIndicator label={searchingLabel} testID="search-loading" />;
   else empty = <NoResults />;
 
+  // The cards' modules are set up while the search is under way, not in the task that draws
+  // the first results.
+  useEffect(() => whenIdle(prepareNidoraCard), []);
+
   const band = useCallback(
     () => <View style={{ height: searchHeight }} testID="search-list-band" />,
     [searchHeight],
@@ -93,10 +98,11 @@ export function SearchSpaceList({ searchHeight }: { searchHeight: number }) {
       keyExtractor={(space) => space.id}
       renderItem={renderCard}
       getItemLayout={getItemLayout}
-      // A phone shows three cards: draw a few at a time, and keep two screens each way, so that
-      // no frame waits on a batch of cards.
-      initialNumToRender={4}
-      maxToRenderPerBatch={2}
+      // A phone shows two cards and part of a third: the answer's frame draws two, the next
+      // ones come a card at a time, and two screens are kept each way, so that no frame waits on
+      // a batch of cards.
+      initialNumToRender={2}
+      maxToRenderPerBatch={1}
       windowSize={5}
       ListHeaderComponent={band}
       ItemSeparatorComponent={Separator}

@@ -189,3 +189,50 @@ describe('NidoraMaps', () => {
     expect([sideOf('Salle Opéra'), sideOf('Salle Nation')]).toEqual([68, 50]);
   });
 });
+
+describe('NidoraMaps kept built but hidden', () => {
+  async function hiddenMap(spaces: readonly Space[] | undefined) {
+    const view = render(<NidoraMaps spaces={spaces} shown={false} />);
+    const map = screen.getByTestId('nidora-map');
+    fireEvent(map, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...mapSize } } });
+    fireEvent(map, 'mapReady');
+    await settle();
+    return view;
+  }
+
+  it('groups its rooms only once it is shown', async () => {
+    const view = await hiddenMap([opera, sentier, gaillon, nation]);
+    expect(markerLabels()).toEqual([]);
+    view.rerender(<NidoraMaps spaces={[opera, sentier, gaillon, nation]} shown />);
+    await settle();
+    expect(markerLabels()).toEqual(['3 Nidoras', 'Salle Nation']);
+  });
+
+  it('shows the latest result when it comes back, never the one it was hidden with', async () => {
+    const view = await showMap([opera, sentier, gaillon]);
+    expect(markerLabels()).toEqual(['3 Nidoras']);
+    view.rerender(<NidoraMaps spaces={[opera, sentier, gaillon]} shown={false} />);
+    await settle();
+    // Hidden, a new search clears the old groups at once and groups nothing yet.
+    view.rerender(<NidoraMaps spaces={undefined} shown={false} />);
+    await settle();
+    expect(markerLabels()).toEqual([]);
+    view.rerender(<NidoraMaps spaces={[nation]} shown={false} />);
+    await settle();
+    expect(markerLabels()).toEqual([]);
+    view.rerender(<NidoraMaps spaces={[nation]} shown />);
+    await settle();
+    expect(markerLabels()).toEqual(['Salle Nation']);
+  });
+
+  it('keeps its groups while hidden when the result does not change', async () => {
+    const spaces = [opera, sentier, gaillon, nation];
+    const view = await showMap(spaces);
+    view.rerender(<NidoraMaps spaces={spaces} shown={false} />);
+    await settle();
+    expect(markerLabels()).toEqual(['3 Nidoras', 'Salle Nation']);
+    view.rerender(<NidoraMaps spaces={spaces} shown />);
+    await settle();
+    expect(markerLabels()).toEqual(['3 Nidoras', 'Salle Nation']);
+  });
+});

@@ -66,7 +66,10 @@ describe('SearchPage', () => {
     await renderPage();
     expect(spaces).toHaveBeenCalledTimes(1);
     const cards = screen.getAllByTestId(/^space-card-/).map((card) => card.props.testID);
-    expect(cards).toEqual(['space-card-sp_0', 'space-card-sp_1', 'space-card-sp_2']);
+    // The answer's frame draws the first two cards, the list holds them all in order.
+    expect(cards).toEqual(['space-card-sp_0', 'space-card-sp_1']);
+    const listed = screen.UNSAFE_getByType(FlatList).props.data as Space[];
+    expect(listed.map((space) => space.id)).toEqual(['sp_0', 'sp_1', 'sp_2']);
     const list = within(screen.getByTestId('search-space-list'));
     expect(list.getByText('La Verrière')).toBeTruthy();
   });
