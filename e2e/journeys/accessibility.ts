@@ -4,26 +4,13 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { byTestId, type Journey } from '../harness';
+import { firstCardsShown, openWithSession } from '../sessions';
 
 const axePath = path.resolve(__dirname, '..', '..', 'node_modules', 'axe-core', 'axe.min.js');
 
 /** The darker brand red, as the browser reports a computed colour. */
 const darkerRed = 'rgb(208, 39, 28)';
 const usualRed = 'rgb(255, 67, 56)';
-
-/** The search tab of the demo account, whose session is already stored. */
-async function openSearch(page: Page, sessionToken: string, appUrl: string): Promise<void> {
-  await page.addInitScript(
-    (token) => window.sessionStorage.setItem('prefs_token', token),
-    sessionToken,
-  );
-  await page.goto(appUrl);
-  await byTestId(page, 'main-page', 15_000);
-  const searchTab = page.getByRole('tab', { name: 'Recherche' });
-  if ((await searchTab.getAttribute('aria-selected')) !== 'true') await searchTab.click();
-  await byTestId(page, 'search-page');
-  await page.locator('[data-testid^="space-card-"]').first().waitFor({ timeout: 15_000 });
-}
 
 const backgroundOf = (page: Page, testId: string) =>
   page
@@ -97,7 +84,8 @@ export const accessibilityJourneys: Journey[] = [
     async run(ctx) {
       const page = await ctx.newPage();
       await page.emulateMedia({ contrast: 'more' });
-      await openSearch(page, ctx.sessionToken, ctx.appUrl);
+      await openWithSession(page, ctx);
+      await firstCardsShown(page);
       await ctx.screenshot(page, 'contrast-more-search');
 
       assert.equal(await backgroundOf(page, 'search-header'), darkerRed, 'the header is darker');
@@ -132,7 +120,8 @@ export const accessibilityJourneys: Journey[] = [
     name: 'every control of the search screen takes taps over at least 44 × 44 points',
     async run(ctx) {
       const page = await ctx.newPage();
-      await openSearch(page, ctx.sessionToken, ctx.appUrl);
+      await openWithSession(page, ctx);
+      await firstCardsShown(page);
       assert.equal(await backgroundOf(page, 'search-header'), usualRed, 'the usual red by default');
 
       await page.getByRole('button', { name: 'Participants' }).click();

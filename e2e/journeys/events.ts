@@ -3,27 +3,8 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { addDays, toParis } from '../../server/domain/paris_time';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/accounts';
 import { byTestId, settled, until, type Journey, type JourneyContext } from '../harness';
-
-const demo = DEMO_ACCOUNTS[0];
-
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-
-/** Signs the demo account in through the sign-in step and opens the events tab. */
-async function openEventsTab(ctx: JourneyContext): Promise<Page> {
-  const page = await ctx.newPage();
-  await page.goto(ctx.appUrl);
-  await byTestId(page, 'onboarding-page', 15_000);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await field(page, 'Email').fill(demo.email);
-  await field(page, 'Mot de passe').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await byTestId(page, 'main-page', 20_000);
-  await page.getByRole('tab', { name: 'Événements' }).click();
-  await byTestId(page, 'events-page');
-  return page;
-}
+import { signInWithForm } from '../sessions';
 
 /** The element's opacity as drawn: the product of its own and its ancestors'. */
 async function fadedIn(page: Page, testId: string): Promise<void> {
@@ -134,7 +115,7 @@ export async function bookForJourney(
 }
 
 async function openOwnBooking(ctx: JourneyContext, booking: OwnBooking): Promise<Page> {
-  const page = await openEventsTab(ctx);
+  const page = await signInWithForm(ctx, 'Événements');
   await page.getByRole('button', { name: `Ouvrir ${booking.title}` }).click();
   await byTestId(page, 'event-page');
   await page.getByTestId('directions-list').waitFor({ timeout: 15_000 });
@@ -145,7 +126,7 @@ export const eventsJourneys: Journey[] = [
   {
     name: 'events tab: the demo’s booking in three days, then its past one under "Passés"',
     async run(ctx) {
-      const page = await openEventsTab(ctx);
+      const page = await signInWithForm(ctx, 'Événements');
       await page.getByText('Point d’équipe').waitFor({ timeout: 15_000 });
       assert.equal(await entries(page).count(), 1, 'one upcoming booking');
       // No door code yet, three days ahead: the card offers the calendar instead.
@@ -165,7 +146,7 @@ export const eventsJourneys: Journey[] = [
   {
     name: 'the demo’s booking in three days: the door-code notice in its directions, the map',
     async run(ctx) {
-      const page = await openEventsTab(ctx);
+      const page = await signInWithForm(ctx, 'Événements');
       await page.getByRole('button', { name: 'Ouvrir Point d’équipe' }).click();
       await byTestId(page, 'event-page');
       await page.getByTestId('directions-list').waitFor({ timeout: 15_000 });
@@ -326,7 +307,7 @@ export const eventsJourneys: Journey[] = [
   {
     name: 'a small phone (375×667): the events tab, the event screen, its menu, the extension, the card screen',
     async run(ctx) {
-      const page = await openEventsTab(ctx);
+      const page = await signInWithForm(ctx, 'Événements');
       await page.setViewportSize({ width: 375, height: 667 });
       await page.getByText('Point d’équipe').waitFor({ timeout: 15_000 });
       await fadedIn(page, 'events-list-current');

@@ -1,20 +1,5 @@
-import type { Page } from 'playwright-core';
-
 import { byTestId, type Journey } from '../harness';
-
-/** The search tab of the demo account, whose session is already stored. */
-async function openSearch(page: Page, sessionToken: string, appUrl: string): Promise<void> {
-  await page.addInitScript(
-    (token) => window.sessionStorage.setItem('prefs_token', token),
-    sessionToken,
-  );
-  await page.goto(appUrl);
-  await byTestId(page, 'main-page', 15_000);
-  // The demo account has an upcoming booking: the events tab may come first.
-  const searchTab = page.getByRole('tab', { name: 'Recherche' });
-  if ((await searchTab.getAttribute('aria-selected')) !== 'true') await searchTab.click();
-  await byTestId(page, 'search-page');
-}
+import { openWithSession } from '../sessions';
 
 export const failedLoadJourneys: Journey[] = [
   {
@@ -25,7 +10,7 @@ export const failedLoadJourneys: Journey[] = [
       const page = await ctx.newPage();
       const searches = `${ctx.standInUrl}/v1/spaces**`;
       await page.route(searches, (route) => route.abort('connectionrefused'));
-      await openSearch(page, ctx.sessionToken, ctx.appUrl);
+      await openWithSession(page, ctx);
 
       // The list, then the map, show the reason and "Réessayer" instead of a spinner.
       await page

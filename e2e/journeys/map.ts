@@ -3,20 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { byTestId, settled, until, type Journey } from '../harness';
-
-/** The search tab of the demo account, whose session is already stored. */
-async function openSearch(page: Page, sessionToken: string, appUrl: string): Promise<void> {
-  await page.addInitScript(
-    (token) => window.sessionStorage.setItem('prefs_token', token),
-    sessionToken,
-  );
-  await page.goto(appUrl);
-  await byTestId(page, 'main-page', 15_000);
-  // The demo account has an upcoming booking: the events tab may come first.
-  const searchTab = page.getByRole('tab', { name: 'Recherche' });
-  if ((await searchTab.getAttribute('aria-selected')) !== 'true') await searchTab.click();
-  await byTestId(page, 'search-page');
-}
+import { openWithSession } from '../sessions';
 
 const countOf = async (badge: Locator) =>
   Number((await badge.getAttribute('aria-label'))?.split(' ')[0]);
@@ -52,7 +39,7 @@ export const mapJourneys: Journey[] = [
     name: 'the map shows groups; a tapped group opens its cards, "2/n" on the second, and closes',
     async run(ctx) {
       const page = await ctx.newPage();
-      await openSearch(page, ctx.sessionToken, ctx.appUrl);
+      await openWithSession(page, ctx);
       await page.getByRole('button', { name: 'Afficher la carte' }).click();
       await byTestId(page, 'nidora-maps');
       const { group, count } = await groupInView(page);
@@ -103,7 +90,7 @@ export const mapJourneys: Journey[] = [
     name: 'the map pans with a drag (no sheet), zooms with the wheel and its buttons: groups split',
     async run(ctx) {
       const page = await ctx.newPage();
-      await openSearch(page, ctx.sessionToken, ctx.appUrl);
+      await openWithSession(page, ctx);
       await page.getByRole('button', { name: 'Afficher la carte' }).click();
       const { group, count } = await groupInView(page, true);
       const markers = page.getByTestId('map-marker');

@@ -3,20 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { byTestId, pathOf, settled, until, type Journey } from '../harness';
-
-/** The search tab of the demo account, whose session is already stored. */
-async function openSearch(page: Page, sessionToken: string, appUrl: string): Promise<void> {
-  await page.addInitScript(
-    (token) => window.sessionStorage.setItem('prefs_token', token),
-    sessionToken,
-  );
-  await page.goto(appUrl);
-  await byTestId(page, 'main-page', 15_000);
-  // The demo account has an upcoming booking: the events tab may come first.
-  const searchTab = page.getByRole('tab', { name: 'Recherche' });
-  if ((await searchTab.getAttribute('aria-selected')) !== 'true') await searchTab.click();
-  await byTestId(page, 'search-page');
-}
+import { openWithSession } from '../sessions';
 
 const shown = (page: Page, testId: string) =>
   page.locator(`[data-testid="${testId}"]`).first().isVisible();
@@ -30,7 +17,7 @@ export const navigationJourneys: Journey[] = [
     name: 'browser back closes a filter dialog and leaves the room page; forward returns; a reload starts from the splash',
     async run(ctx) {
       const page = await ctx.newPage();
-      await openSearch(page, ctx.sessionToken, ctx.appUrl);
+      await openWithSession(page, ctx);
       await atPath(page, '/main-page');
 
       // A filter dialog has its own address, and the browser's back closes it like its close mark.
@@ -85,7 +72,7 @@ export const navigationJourneys: Journey[] = [
     async run(ctx) {
       const page = await ctx.newPage();
       await page.setViewportSize({ width: 1280, height: 800 });
-      await openSearch(page, ctx.sessionToken, ctx.appUrl);
+      await openWithSession(page, ctx);
       await page.locator('[data-testid^="space-card-"]').first().waitFor({ timeout: 15_000 });
       await settled(page, 'search-page');
       const box = await page.getByTestId('main-page').boundingBox();

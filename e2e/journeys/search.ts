@@ -2,34 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/accounts';
-import {
-  byTestId,
-  picturesShown,
-  settled,
-  until,
-  type Journey,
-  type JourneyContext,
-} from '../harness';
-
-const demo = DEMO_ACCOUNTS[0];
-
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-
-/** Signs the demo account in through the sign-in step and opens the search tab. */
-async function openSearchTab(ctx: JourneyContext): Promise<Page> {
-  const page = await ctx.newPage();
-  await page.goto(ctx.appUrl);
-  await byTestId(page, 'onboarding-page', 15_000);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await field(page, 'Email').fill(demo.email);
-  await field(page, 'Mot de passe').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await byTestId(page, 'main-page', 20_000);
-  await page.getByRole('tab', { name: 'Recherche' }).click();
-  await byTestId(page, 'search-page');
-  return page;
-}
+import { byTestId, picturesShown, settled, until, type Journey } from '../harness';
+import { signInWithForm } from '../sessions';
 
 /** The element's opacity as drawn: the product of its own and its ancestors'. */
 async function drawnOpacity(page: Page, testId: string): Promise<number> {
@@ -51,7 +25,7 @@ export const searchJourneys: Journey[] = [
   {
     name: 'search tab: the seeded rooms as cards under the header; a hearted room is in the favourites tab',
     async run(ctx) {
-      const page = await openSearchTab(ctx);
+      const page = await signInWithForm(ctx, 'Recherche');
       await cards(page).first().waitFor({ timeout: 15_000 });
       await page.getByText('Trouver un Nidora').waitFor();
       for (const chip of ['Date', 'Participants'])

@@ -2,12 +2,19 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, picturesShown, settled, until, type Journey } from '../harness';
+import {
+  byTestId,
+  picturesShown,
+  settled,
+  until,
+  type Journey,
+  type JourneyContext,
+} from '../harness';
+import { openWithSession } from '../sessions';
 
-/** The search tab of the demo account, whose session is already stored. */
-async function openSearch(page: Page, sessionToken: string, appUrl: string): Promise<void> {
-  await page.addInitScript((token) => {
-    window.sessionStorage.setItem('prefs_token', token);
+/** The search tab of the demo account; a tap on the Maps link records where it would go. */
+async function openSearch(page: Page, ctx: JourneyContext): Promise<void> {
+  await page.addInitScript(() => {
     // The Maps link is read, not followed: a tap records where it would go.
     const opened: string[] = [];
     (window as unknown as { openedUrls: string[] }).openedUrls = opened;
@@ -15,12 +22,8 @@ async function openSearch(page: Page, sessionToken: string, appUrl: string): Pro
       opened.push(String(url));
       return null;
     }) as typeof window.open;
-  }, sessionToken);
-  await page.goto(appUrl);
-  await byTestId(page, 'main-page', 15_000);
-  const searchTab = page.getByRole('tab', { name: 'Recherche' });
-  if ((await searchTab.getAttribute('aria-selected')) !== 'true') await searchTab.click();
-  await byTestId(page, 'search-page');
+  });
+  await openWithSession(page, ctx);
 }
 
 const cards = (page: Page) => page.locator('[data-testid^="space-card-"]');
@@ -66,7 +69,7 @@ export const spacePageJourneys: Journey[] = [
     name: 'room page from the search list: photos, hours, app bar, price tabs, catering, Maps link, heart',
     async run(ctx) {
       const page = await ctx.newPage();
-      await openSearch(page, ctx.sessionToken, ctx.appUrl);
+      await openSearch(page, ctx);
       await cards(page).first().waitFor({ timeout: 15_000 });
       const card = cards(page).first();
       const id = ((await card.getAttribute('data-testid')) ?? '').slice('space-card-'.length);
@@ -178,7 +181,7 @@ export const spacePageJourneys: Journey[] = [
     name: 'room page from the map sheet: the tapped card opens its room',
     async run(ctx) {
       const page = await ctx.newPage();
-      await openSearch(page, ctx.sessionToken, ctx.appUrl);
+      await openSearch(page, ctx);
       await page.getByRole('button', { name: 'Afficher la carte' }).click();
       await byTestId(page, 'nidora-maps');
       const group = page.getByRole('button', { name: /^\d+ Nidoras$/ }).first();
