@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -23,7 +23,7 @@ import type { RootParamList } from '../../misc/routes';
 import { TextType, withWeight } from '../../misc/text_utils';
 import { Utils } from '../../misc/utils';
 import { useValue } from '../../misc/value_notifier';
-import { getDirectionData } from '../../models/direction';
+import { getDirectionData, type Direction } from '../../models/direction';
 import type { Event } from '../../models/event';
 import { spaceDetailHeight } from '../../components/event/space_detail_rules';
 import { SpaceFeatures } from '../../components/space/space_features';
@@ -98,7 +98,7 @@ function DirectionGroupRow({ row, onMap }: { row: DirectionRow; onMap: () => voi
 
 /** The directions of the event the page opened on: loaded once per opening, kept across tabs. */
 function useDirections(event: Event) {
-  const [rows, setRows] = useState<DirectionRow[]>();
+  const [answer, setAnswer] = useState<readonly Direction[]>();
   const [error, setError] = useState<NidoraError>();
   const [loads] = useState(() => new LatestRequest());
   const [opened] = useState(event);
@@ -109,9 +109,8 @@ function useDirections(event: Event) {
       .directions(opened)
       .then(
         (directions) => {
-          if (ticket.isCurrent) {
-            setRows(directionRows(getDirectionData(directions, opened.space.address)));
-          }
+          // Only kept here: the rows are made where they are drawn, out of the answer's task.
+          if (ticket.isCurrent) setAnswer(directions);
         },
         (failure: unknown) => {
           if (!ticket.isCurrent) return;
@@ -129,6 +128,10 @@ function useDirections(event: Event) {
     setError(undefined);
     load();
   };
+  const rows = useMemo(
+    () => answer && directionRows(getDirectionData(answer, opened.space.address)),
+    [answer, opened],
+  );
   return { rows, error, retry };
 }
 
@@ -181,6 +184,23 @@ function MapDialog({ event, close }: { event: Event; close: () => void }) {
   );
 }
 
+/** The screen's parts after its header: the room with the tabs, then the tab's content. */
+const drawnStages = 2;
+
+/**
+ * How many of the parts after the header are drawn: the title comes first and the rest follows
+ * frame by frame, so the opening is not one long task.
+ */
+function useDrawnStage(): number {
+  const [stage, setStage] = useState(0);
+  useEffect(() => {
+    if (stage >= drawnStages) return;
+    const frame = requestAnimationFrame(() => setStage((count) => count + 1));
+    return () => cancelAnimationFrame(frame);
+  }, [stage]);
+  return stage;
+}
+
 /**
  * One booked event: title and date, room, and how to get in. The event shown is the one
  * `EventBloc` holds while the page is open, so a rename or an extension shows at once.
@@ -192,6 +212,7 @@ export function EventPage({ event: opened }: { event: Event }) {
   const [tabIndex, setTabIndex] = useState(0);
   const dialogs = useDialogHost();
   const directions = useDirections(opened);
+  const stage = useDrawnStage();
 
   useEffect(() => {
     bloc.setEvent(opened);
@@ -246,32 +267,36 @@ export function EventPage({ event: opened }: { event: Event }) {
           />
         </View>
       </SafeAreaView>
-      <NidoraAppBar
-        withSafeArea={false}
-        color={NidoraColors.lightGrey}
-        textColor={NidoraColors.nearBlack}
-        barStyle="dark-content"
-        content={<SpaceDetail event={event} />}
-        contentHeight={spaceDetailHeight(false)}
-        bottomPadding={8}
-        bottom={
-          <NidoraTabBar
-            tabs={eventPageTabs}
-            index={tabIndex}
-            onChange={setTabIndex}
-            labelColor={NidoraColors.nearBlack}
-            unselectedLabelColor={NidoraColors.darkGrey}
-            testID="event-tabs"
-          />
-        }
-      />
-      <View style={styles.body}>
-        {tabIndex === 0 ? (
-          <Directions directions={directions} onMap={showMap} />
-        ) : (
-          <Features event={event} />
-        )}
-      </View>
+      {stage >= 1 && (
+        <NidoraAppBar
+          withSafeArea={false}
+          color={NidoraColors.lightGrey}
+          textColor={NidoraColors.nearBlack}
+          barStyle="dark-content"
+          content={<SpaceDetail event={event} />}
+          contentHeight={spaceDetailHeight(false)}
+          bottomPadding={8}
+          bottom={
+            <NidoraTabBar
+              tabs={eventPageTabs}
+              index={tabIndex}
+              onChange={setTabIndex}
+              labelColor={NidoraColors.nearBlack}
+              unselectedLabelColor={NidoraColors.darkGrey}
+              testID="event-tabs"
+            />
+          }
+        />
+      )}
+      {stage >= 2 && (
+        <View style={styles.body}>
+          {tabIndex === 0 ? (
+            <Directions directions={directions} onMap={showMap} />
+          ) : (
+            <Features event={event} />
+          )}
+        </View>
+      )}
       {dialogs.host}
     </View>
   );

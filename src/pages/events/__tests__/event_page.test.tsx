@@ -47,9 +47,11 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function renderPage() {
-  const view = render(<EventPage event={event} />);
+/** Renders the page and waits for its directions (they follow the header frame by frame). */
+async function renderPage(shown = event) {
+  const view = render(<EventPage event={shown} />);
   await act(flush);
+  await screen.findByTestId('directions-list');
   return view;
 }
 
@@ -92,8 +94,9 @@ describe('EventPage', () => {
 
   it('offers "Réessayer" when the directions fail, and "Prestations" still works', async () => {
     directions.mockRejectedValueOnce(new NidoraError({ status: 500 }));
-    await renderPage();
-    expect(screen.getByText('Réessayer')).toBeTruthy();
+    render(<EventPage event={event} />);
+    await act(flush);
+    expect(await screen.findByText('Réessayer')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Prestations' }));
     expect(screen.getByTestId('event-features')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Aller au Nidora' }));
@@ -112,8 +115,7 @@ describe('EventPage', () => {
   it('draws an event without picture, title or directions', async () => {
     directions.mockResolvedValueOnce([]);
     const bare = eventOf({ title: null, access: null, space: roomJson({ images: [] }) });
-    render(<EventPage event={bare} />);
-    await act(flush);
+    await renderPage(bare);
     expect(screen.getByText('Mon événement')).toBeTruthy();
     expect(screen.getAllByTestId('direction-row')).toHaveLength(1);
   });
