@@ -119,9 +119,14 @@ function useDirections(event: Event) {
       );
   }, [loads, opened]);
 
+  // Asked once the header is on screen: the tap's own task stays short, and the directions are
+  // drawn a frame later anyway.
   useEffect(() => {
-    load();
-    return () => loads.cancel();
+    const frame = requestAnimationFrame(load);
+    return () => {
+      cancelAnimationFrame(frame);
+      loads.cancel();
+    };
   }, [load, loads]);
 
   const retry = () => {
@@ -216,8 +221,10 @@ export function EventPage({ event: opened }: { event: Event }) {
 
   useEffect(() => {
     bloc.setEvent(opened);
-    MixpanelManager.event(opened);
+    // Recorded after the first frame, out of the tap's task.
+    const frame = requestAnimationFrame(() => MixpanelManager.event(opened));
     return () => {
+      cancelAnimationFrame(frame);
       bloc.setEvent(undefined);
     };
   }, [bloc, opened]);
