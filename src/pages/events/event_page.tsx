@@ -189,8 +189,8 @@ function MapDialog({ event, close }: { event: Event; close: () => void }) {
   );
 }
 
-/** The screen's parts after its header: the room with the tabs, then the tab's content. */
-const drawnStages = 2;
+/** The frames after the header's: the room, the tabs and the tab's content come in the next. */
+const drawnStages = 1;
 
 /**
  * How many of the parts after the header are drawn: the title comes first and the rest follows
@@ -295,7 +295,7 @@ export function EventPage({ event: opened }: { event: Event }) {
           }
         />
       )}
-      {stage >= 2 && (
+      {stage >= 1 && (
         <View style={styles.body}>
           {tabIndex === 0 ? (
             <Directions directions={directions} onMap={showMap} />
