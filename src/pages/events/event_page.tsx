@@ -193,8 +193,8 @@ function MapDialog({ event, close }: { event: Event; close: () => void }) {
 const drawnStages = 1;
 
 /**
- * How many of the parts after the header are drawn: the title comes first and the rest follows
- * frame by frame, so the opening is not one long task.
+ * How many of the parts after the header are drawn: the title comes first, in the tap's task,
+ * and the rest follows in the next frame, so the opening is not one long task.
  */
 function useDrawnStage(): number {
   const [stage, setStage] = useState(0);
