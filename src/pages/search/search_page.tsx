@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
 import { SpacesBloc } from '../../bloc/spaces_bloc';
@@ -7,7 +7,9 @@ import { SearchDisplay } from '../../components/search/search_display';
 import { SearchHeader } from '../../components/search/search_header';
 import { useAfterFirstLayout } from '../../misc/after_layout_mixin';
 import { MixpanelManager } from '../../misc/mixpanel_manager';
+import { runWhenIdle } from '../../misc/idle_steps';
 import { NidoraColors } from '../../misc/nidora_theme';
+import { spacePageWarmUpSteps } from '../space/space_page';
 
 /**
  * The search tab: the red header over the rooms found, as a list or on the map. Each visit
@@ -24,6 +26,8 @@ export function SearchPage() {
       .refreshSpaces()
       .catch(() => undefined);
   });
+
+  useWarmUpAfterFirstRooms();
 
   // Measured once: the header's rows have fixed heights.
   const _getSearchHeight = (event: LayoutChangeEvent) => {
@@ -48,6 +52,29 @@ export function SearchPage() {
       </View>
     </View>
   );
+}
+
+/**
+ * Once rooms are shown, the room page a tap opens is prepared while the list sits idle, so the
+ * tap does not pay for it.
+ */
+function useWarmUpAfterFirstRooms() {
+  useEffect(() => {
+    const spaces = SpacesBloc.instance().spacesNotifier;
+    let cancel: (() => void) | undefined;
+    const check = () => {
+      if (cancel || !spaces.value.data?.length) return;
+      unsubscribe();
+      // Read in the first step: reading it sets up the room page's module, itself worth a pause.
+      cancel = runWhenIdle([() => spacePageWarmUpSteps]);
+    };
+    const unsubscribe = spaces.subscribe(check);
+    check();
+    return () => {
+      unsubscribe();
+      cancel?.();
+    };
+  }, []);
 }
 
 const styles = {

@@ -33,6 +33,8 @@ import { NidoraButton } from '../../components/nidora_button';
 import { NidoraFavoriteButton } from '../../components/nidora_favorite_button';
 import { NidoraIcon, NidoraIcons } from '../../components/nidora_icon';
 import { TouchArea } from '../../components/touch_area';
+import { DateFormatUtils } from '../../misc/date_utils';
+import type { IdleStep } from '../../misc/idle_steps';
 import { MixpanelManager } from '../../misc/mixpanel_manager';
 import { NidoraColors, useBrandColor } from '../../misc/nidora_theme';
 import type { RootParamList } from '../../misc/routes';
@@ -58,6 +60,25 @@ export const availabilitiesText = 'Voir les disponibilités';
 const appBarHeight = 56;
 /** The photos and the title are drawn at once; the other parts follow, one per frame. */
 const firstSections = 2;
+
+/**
+ * What the page's first opening would otherwise pay for, one step per idle moment of the screen
+ * before it: the hours rows' date formats (slow to build the first time) and the page's parts,
+ * whose modules inline requires set up at first use.
+ */
+export const spacePageWarmUpSteps: readonly IdleStep[] = [
+  ...[
+    DateFormatUtils.weekdayFormat,
+    DateFormatUtils.longWeekdayFormat,
+    DateFormatUtils.timeFormat,
+  ].map((format) => () => {
+    format().format(new Date());
+  }),
+  // Only read: reading an import is what sets its module up.
+  () =>
+    void [ImageSpacePageView, SpaceTitle, SpaceDescription, SpaceFeatures, NidoraFavoriteButton],
+  () => void [ExtraListView, SpacePrices, SpaceLocation, SpaceRules, NidoraBottomBar, NidoraButton],
+];
 
 /** The route "space-page": the room given as its argument. */
 export function SpacePageRoute() {
