@@ -19,6 +19,14 @@ export type NidoraMarkdownProps = {
 // No typographer: it would turn the app's straight apostrophes and quotes into curly ones.
 const markdownIt = MarkdownIt({ typographer: false, linkify: false, html: false });
 
+/**
+ * Sets the parser up ahead of a text's first drawing, in an idle moment: its first parse is far
+ * slower than the ones after it.
+ */
+export function prepareMarkdown(data: string): void {
+  markdownIt.parse(data, {});
+}
+
 const paragraphSpacing = 8;
 
 // A single line break inside a paragraph is a space, as Markdown has it (the library draws a

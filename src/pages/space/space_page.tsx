@@ -22,6 +22,7 @@ import { BookingBloc } from '../../bloc/booking_bloc';
 import { NidoraFunnelAppBar } from '../../components/booking/nidora_funnel_app_bar';
 import { ExtraListView } from '../../components/space/extra_list_view';
 import { ImageSpacePageView } from '../../components/space/image_space_page_view';
+import { dayPackagesText } from '../../components/space/space_day_packages';
 import { SpaceDescription } from '../../components/space/space_description';
 import { SpaceFeatures } from '../../components/space/space_features';
 import { SpaceLocation } from '../../components/space/space_location';
@@ -32,6 +33,7 @@ import { NidoraBottomBar } from '../../components/nidora_bottom_bar';
 import { NidoraButton } from '../../components/nidora_button';
 import { NidoraFavoriteButton } from '../../components/nidora_favorite_button';
 import { NidoraIcon, NidoraIcons } from '../../components/nidora_icon';
+import { prepareMarkdown } from '../../components/nidora_markdown';
 import { TouchArea } from '../../components/touch_area';
 import { DateFormatUtils } from '../../misc/date_utils';
 import type { IdleStep } from '../../misc/idle_steps';
@@ -78,6 +80,7 @@ export const spacePageWarmUpSteps: readonly IdleStep[] = [
   () =>
     void [ImageSpacePageView, SpaceTitle, SpaceDescription, SpaceFeatures, NidoraFavoriteButton],
   () => void [ExtraListView, SpacePrices, SpaceLocation, SpaceRules, NidoraBottomBar, NidoraButton],
+  () => prepareMarkdown(dayPackagesText),
 ];
 
 /** The route "space-page": the room given as its argument. */
@@ -124,10 +127,14 @@ export function SpacePage({ space }: SpacePageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The title is drawn first; the rest of the page follows without one long task.
+  // The title is drawn first; the rest of the page follows without one long task. Two frames
+  // apart: a part's own follow-up (the catering pager swapping its measuring row for the list,
+  // told after the layout of the frame that shows it) then has a frame to itself.
   useEffect(() => {
     if (drawn >= sections.length) return;
-    const frame = requestAnimationFrame(() => setDrawn((count) => count + 1));
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setDrawn((count) => count + 1));
+    });
     return () => cancelAnimationFrame(frame);
   }, [drawn, sections.length]);
 
