@@ -81,6 +81,7 @@ export const spacePageWarmUpSteps: readonly IdleStep[] = [
     void [ImageSpacePageView, SpaceTitle, SpaceDescription, SpaceFeatures, NidoraFavoriteButton],
   () => void [ExtraListView, SpacePrices, SpaceLocation, SpaceRules, NidoraBottomBar, NidoraButton],
   () => prepareMarkdown(dayPackagesText),
+  () => void BookingBloc.instance(),
 ];
 
 /** The route "space-page": the room given as its argument. */
