@@ -5,7 +5,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Platform,
@@ -119,7 +119,7 @@ export function SpacePage({ space }: SpacePageProps) {
   const insets = useSafeAreaInsets();
   const close = useClose();
   const sections = spacePageSections(space);
-  const [drawn, setDrawn] = useState(firstSections);
+  const [drawn, setDrawn] = useState(0);
   const slide = useSlidingAppBar(width);
 
   useEffect(() => {
@@ -131,10 +131,16 @@ export function SpacePage({ space }: SpacePageProps) {
   // The title is drawn first; the rest of the page follows without one long task. Two frames
   // apart: a part's own follow-up (the catering pager swapping its measuring row for the list,
   // told after the layout of the frame that shows it) then has a frame to itself.
+  // Each step is a transition, which React renders in slices between frames; the tap itself
+  // only mounts the empty page, its price bar coming with the photos and the title.
   useEffect(() => {
+    if (drawn === 0) {
+      startTransition(() => setDrawn(firstSections));
+      return;
+    }
     if (drawn >= sections.length) return;
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setDrawn((count) => count + 1));
+      frame = requestAnimationFrame(() => startTransition(() => setDrawn((count) => count + 1)));
     });
     return () => cancelAnimationFrame(frame);
   }, [drawn, sections.length]);
@@ -162,7 +168,7 @@ export function SpacePage({ space }: SpacePageProps) {
       {drawn >= sections.length && (
         <SpaceAppBar space={space} close={close} slide={slide} topInset={insets.top} />
       )}
-      <PriceBar space={space} />
+      {drawn > 0 && <PriceBar space={space} />}
     </View>
   );
 }
