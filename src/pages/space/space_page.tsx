@@ -76,10 +76,19 @@ export const spacePageWarmUpSteps: readonly IdleStep[] = [
   ].map((format) => () => {
     format().format(new Date());
   }),
-  // Only read: reading an import is what sets its module up.
-  () =>
-    void [ImageSpacePageView, SpaceTitle, SpaceDescription, SpaceFeatures, NidoraFavoriteButton],
-  () => void [ExtraListView, SpacePrices, SpaceLocation, SpaceRules, NidoraBottomBar, NidoraButton],
+  // Only read, one part per step: reading an import is what sets its module up, so each is
+  // written inside its own step (an array of them would set them all up with this list).
+  () => void ImageSpacePageView,
+  () => void SpaceTitle,
+  () => void SpaceDescription,
+  () => void SpaceFeatures,
+  () => void NidoraFavoriteButton,
+  () => void ExtraListView,
+  () => void SpacePrices,
+  () => void SpaceLocation,
+  () => void SpaceRules,
+  () => void NidoraBottomBar,
+  () => void NidoraButton,
   () => prepareMarkdown(dayPackagesText),
   () => void BookingBloc.instance(),
 ];
