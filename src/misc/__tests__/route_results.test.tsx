@@ -1,25 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { NidoraApp } from '../../app';
 import { AccountBloc } from '../../bloc/account_bloc';
 import { card } from '../../bloc/__tests__/bloc_fixtures';
 import type { PaymentMethod } from '../../models/payment_method';
 import { pushNamedForResult } from '../route_results';
-import type { RootNavigator } from '../routes';
-import { Utils } from '../utils';
+import { renderApp } from './render_app';
 
 jest.mock('../../pages/splash_page', () => ({ SplashPage: () => null }));
 jest.mock('mixpanel-react-native', () => ({ Mixpanel: jest.fn() }));
-
-async function renderApp(): Promise<RootNavigator> {
-  render(<NidoraApp />);
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-  const navigator = Utils.getNavigator();
-  if (!navigator) throw new Error('the root navigator is not ready');
-  return navigator;
-}
 
 const saved = [card('pm_1'), card('pm_2')];
 

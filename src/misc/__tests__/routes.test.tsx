@@ -1,14 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { NidoraApp } from '../../app';
 import { resolveLocale } from '../../generated/i18n';
 import { room } from '../../bloc/__tests__/bloc_fixtures';
 import { asDialog, asPage } from '../dialog_route';
 import { useRefusedSystemBack } from '../refused_back';
 import { MixpanelManager } from '../mixpanel_manager';
-import { LoginType, navigatorKey, type RootNavigator } from '../routes';
+import { LoginType, navigatorKey } from '../routes';
 import { Utils } from '../utils';
+import { renderApp } from './render_app';
 
 jest.mock('../../pages/splash_page', () => ({ SplashPage: () => null }));
 
@@ -24,16 +24,6 @@ describe('locale resolution', () => {
     expect(resolveLocale(code)).toBe(locale);
   });
 });
-
-async function renderApp(): Promise<RootNavigator> {
-  render(<NidoraApp />);
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-  const navigator = Utils.getNavigator();
-  if (!navigator) throw new Error('the root navigator is not ready');
-  return navigator;
-}
 
 describe('root navigator', () => {
   it('starts on the splash and opens routes by name with their arguments', async () => {
@@ -71,10 +61,7 @@ describe('full-screen dialogs', () => {
   it('resolves with what the page closes with, and with none after the system back', async () => {
     const { asDialog } = jest.requireActual<typeof import('../dialog_route')>('../dialog_route');
     const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
-    render(<NidoraApp />);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
+    await renderApp();
     let chosen: Promise<string | undefined> | undefined;
     act(() => {
       chosen = asDialog<string>((close) => (

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { NidoraApp } from '../../app';
@@ -12,6 +12,7 @@ import {
 import { readSettings, type Flavor } from '../../misc/settings';
 import { Utils } from '../../misc/utils';
 import { RootErrorBoundary } from '../root_error_boundary';
+import { renderApp } from '../../misc/__tests__/render_app';
 
 jest.mock('../splash_page', () => ({ SplashPage: () => null }));
 
@@ -30,8 +31,6 @@ function Fragile() {
   if (mockFailing) throw new TypeError('cannot read the room');
   return <Text>Le Salon Bleu</Text>;
 }
-
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 function useFlavor(flavor: Flavor) {
   FlavorConfig.instance = new FlavorConfig({ ...readSettings(), flavor });
@@ -82,16 +81,14 @@ describe('RootErrorBoundary', () => {
 
   it('in the app, records the page that failed and starts again from the splash', async () => {
     const recorded = jest.spyOn(MixpanelManager, 'renderError').mockImplementation(() => undefined);
-    render(<NidoraApp />);
-    await settle();
-    act(() => Utils.getNavigator()?.pushNamedAndRemoveAll('main-page'));
+    const navigator = await renderApp();
+    act(() => navigator.pushNamedAndRemoveAll('main-page'));
     expect(screen.getByText('Une erreur inattendue est survenue')).toBeTruthy();
     expect(recorded).toHaveBeenCalledWith(expect.any(TypeError), 'main-page');
 
     mockFailing = false;
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
-    await settle();
-    expect(Utils.getNavigator()?.stack).toEqual(['splash-page']);
+    await waitFor(() => expect(Utils.getNavigator()?.stack).toEqual(['splash-page']));
   });
 });
 
@@ -128,11 +125,9 @@ describe('the forced render failure', () => {
     useFlavor('development');
     (globalThis as { location?: unknown }).location = { search: `?${renderErrorQuery}` };
     render(<NidoraApp />);
-    await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
-    await settle();
+    fireEvent.press(await screen.findByRole('button', { name: 'Réessayer' }));
+    await waitFor(() => expect(Utils.getNavigator()?.stack).toEqual(['splash-page']));
     expect(screen.queryByText('Une erreur inattendue est survenue')).toBeNull();
-    expect(Utils.getNavigator()?.stack).toEqual(['splash-page']);
   });
 
   it.each([

@@ -4,12 +4,12 @@ import { NidoraAPI } from '../../../api/nidora_api';
 import { BookingBloc } from '../../../bloc/booking_bloc';
 import { SpacesBloc } from '../../../bloc/spaces_bloc';
 import { room } from '../../../bloc/__tests__/bloc_fixtures';
-import { NidoraApp } from '../../../app';
 import { asPage } from '../../../misc/dialog_route';
 import { MixpanelManager } from '../../../misc/mixpanel_manager';
 import { Utils } from '../../../misc/utils';
 import { DateFilterArguments } from '../../../models/internal/date_filter_arguments';
 import { NidoraCard, NidoraCardContent } from '../nidora_card';
+import { renderApp } from '../../../misc/__tests__/render_app';
 
 jest.mock('../../../pages/splash_page', () => ({ SplashPage: () => null }));
 
@@ -138,10 +138,7 @@ describe('NidoraCardContent title and rows', () => {
 
 describe('NidoraCard', () => {
   it('puts the room into the booking state, opens its page and clears it on the way back', async () => {
-    render(<NidoraApp />);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
+    await renderApp();
     const space = room('sp_9', { title: 'La Verrière', images: [{ id: 'v' }] });
     act(() => {
       void asPage(() => <NidoraCard space={space} compact={false} />);
@@ -158,10 +155,7 @@ describe('NidoraCard', () => {
   });
 
   it('a double tap opens one room page, and its booking state lasts while it is open', async () => {
-    render(<NidoraApp />);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
+    await renderApp();
     const space = room('sp_9', { title: 'La Verrière', images: [{ id: 'v' }] });
     act(() => {
       void asPage(() => <NidoraCard space={space} compact={false} />);
