@@ -76,6 +76,11 @@ interface StoredError {
   message: string;
 }
 
+/** The processor's card error for a test card's failure: its code, decline code and message. */
+function cardError([code, declineCode]: readonly [string, string | null]): StoredError {
+  return { type: 'card_error', code, decline_code: declineCode, message: DECLINE_MESSAGES[code] };
+}
+
 const OPEN_STATUSES = `('requires_payment_method', 'requires_confirmation', 'requires_action')`;
 
 function secretOf(id: string): string {
@@ -409,12 +414,7 @@ export class Payments implements PaymentGateway {
 
       const failure = SETUP_FAILURES[card.behaviour];
       if (failure) {
-        const error: StoredError = {
-          type: 'card_error',
-          code: failure[0],
-          decline_code: failure[1],
-          message: DECLINE_MESSAGES[failure[0]],
-        };
+        const error = cardError(failure);
         sql(
           this.ctx.db,
           `UPDATE setup_intents SET status = 'requires_payment_method', payment_method = NULL, last_error = ? WHERE id = ?`,
@@ -587,12 +587,7 @@ export class Payments implements PaymentGateway {
         }
         const failure = CHARGE_FAILURES[card.behaviour];
         if (failure) {
-          const error: StoredError = {
-            type: 'card_error',
-            code: failure[0],
-            decline_code: failure[1],
-            message: DECLINE_MESSAGES[failure[0]],
-          };
+          const error = cardError(failure);
           sql(
             this.ctx.db,
             `UPDATE payment_intents SET status = 'requires_payment_method', last_error = ? WHERE id = ?`,
