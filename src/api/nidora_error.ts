@@ -45,9 +45,13 @@ export class NidoraError extends Error {
     // Too many tries (sign-in, recovery): the server says so with the status, whatever the code.
     if (this.status === 429) return tooManyAttemptsMessage;
     const code = this.code;
-    return code !== undefined && Object.hasOwn(errorMessages, code)
-      ? errorMessages[code]
-      : defaultErrorMessage;
+    if (code !== undefined && Object.hasOwn(errorMessages, code)) return errorMessages[code];
+    // A card refusal carries the processor's decline reason as its code and the processor's code
+    // as its title; reasons without a text of their own ("generic_decline", "do_not_honor"…)
+    // read as the processor's code ("Carte refusée"), not as an unexplained failure.
+    const title = this.title;
+    if (title !== undefined && processorCodes.has(title)) return errorMessages[title];
+    return defaultErrorMessage;
   }
 }
 
@@ -74,6 +78,16 @@ const errorMessages: Readonly<Record<string, string>> = Object.freeze({
   payment_intent_authentication_failure: 'Le paiement a échoué',
   card_not_added: "La carte n'a pas pu être ajoutée",
 });
+
+const processorCodes: ReadonlySet<string> = new Set([
+  'insufficient_funds',
+  'card_declined',
+  'incorrect_cvc',
+  'expired_card',
+  'processing_error',
+  'setup_intent_unexpected_state',
+  'payment_intent_authentication_failure',
+]);
 
 export function isNidoraError(value: unknown): value is NidoraError {
   return value instanceof NidoraError;

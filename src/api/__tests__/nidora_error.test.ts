@@ -33,6 +33,41 @@ describe('NidoraError', () => {
   });
 
   it.each([
+    [
+      'a decline reason without a text of its own',
+      'generic_decline',
+      'card_declined',
+      'Carte refusée',
+    ],
+    [
+      'a decline reason with its own text',
+      'insufficient_funds',
+      'card_declined',
+      'Fonds insuffisants',
+    ],
+    [
+      'an unknown reason of an unknown code',
+      'generic_decline',
+      'weird_code',
+      "Une erreur s'est produite",
+    ],
+    [
+      'a back-end title that is no processor code',
+      'policy.x',
+      'card_error',
+      "Une erreur s'est produite",
+    ],
+    [
+      'a back-end title that names a policy',
+      'other',
+      'policy.code.invalid',
+      "Une erreur s'est produite",
+    ],
+  ])('shows %s by the processor code in its title', (_name, code, title, message) => {
+    expect(new NidoraError({ code, title, status: 0 }).toErrorString()).toBe(message);
+  });
+
+  it.each([
     ['the sign-in API’s code', 'auth.too_many_attempts'],
     ['another code', 'card_declined'],
     ['no code', undefined],

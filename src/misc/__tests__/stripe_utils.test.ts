@@ -103,15 +103,10 @@ describe('validateBooking with 3-D Secure', () => {
 });
 
 describe('declined payments', () => {
-  // The decline code whenever the processor gives one, with or without a French text of its own.
+  // The decline code whenever the processor gives one; a reason without a French text of its own
+  // reads as the processor's code.
   it.each([
-    [
-      'a generic decline',
-      'card_declined',
-      'generic_decline',
-      'generic_decline',
-      "Une erreur s'est produite",
-    ],
+    ['a generic decline', 'card_declined', 'generic_decline', 'generic_decline', 'Carte refusée'],
     [
       'insufficient funds',
       'card_declined',
