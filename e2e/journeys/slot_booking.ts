@@ -157,6 +157,14 @@ const journeys: Journey[] = [
       await second.getByRole('button', { name: 'Réserver' }).waitFor();
       await dragBottomHandle(second, 40);
       await second.getByTestId('time-picker-duration').getByText('2h').waitFor();
+      // The same end from the keyboard, as a screen reader's slider: up half an hour, then back.
+      const endHandle = second.getByRole('slider', { name: 'Fin du créneau' });
+      await endHandle.focus();
+      await endHandle.press('ArrowUp');
+      await second.getByTestId('time-picker-duration').getByText('1h30').waitFor();
+      await endHandle.press('ArrowDown');
+      await second.getByTestId('time-picker-duration').getByText('2h').waitFor();
+      assert.equal(await endHandle.getAttribute('aria-valuetext'), end);
       const secondButton = second.getByRole('button', { name: 'Réserver' });
       await secondButton.waitFor();
 

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   PanResponder,
+  Platform,
   Pressable,
   ScrollView,
   Text,
@@ -10,11 +11,13 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type PanResponderInstance,
+  type ViewProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, Pattern, Rect } from 'react-native-svg';
 
 import { NidoraColors, useBrandColor } from '../misc/nidora_theme';
+import { DateFormatUtils } from '../misc/date_utils';
 import { NoGlowingScrollBehavior } from '../misc/no_glowing_scroll_behavior';
 import { TextType, withWeight } from '../misc/text_utils';
 import type { CalendarEntry } from '../models/calendar_entry';
@@ -24,6 +27,7 @@ import {
   cellHeight,
   initialItem,
   labelColumnWidth,
+  listBottom,
   pickerGrid,
   rightMargin,
   selectedSlot,
@@ -55,6 +59,12 @@ import {
   topHandleLeft,
   type RowView,
 } from './nidora_time_picker_rows';
+import {
+  firstFreeSelection,
+  stepSelection,
+  type SelectionPart,
+  type StepDirection,
+} from './nidora_time_picker_steps';
 
 export type NidoraTimePickerContentProps = {
   /** The day's half-hour entries, in time order; at least one. */
@@ -221,10 +231,20 @@ export function NidoraTimePickerContent({
 
   const onBackgroundTap = (event: GestureResponderEvent) => {
     const y = tapY(event);
-    if (y === undefined) return;
-    const next = tapSelection(y, itemRef.current, grid);
+    // Without a point (a screen reader's activation, Enter on the keyboard): the first free hour.
+    const next =
+      y === undefined ? firstFreeSelection(grid) : tapSelection(y, itemRef.current, grid);
     if (next) store(next);
   };
+
+  const step = useCallback(
+    (part: SelectionPart, direction: StepDirection) => {
+      const current = itemRef.current;
+      const next = current && stepSelection(current, part, direction, grid);
+      if (next) store(next);
+    },
+    [grid, store],
+  );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = Math.max(event.nativeEvent.contentOffset.y, 0);
@@ -258,22 +278,41 @@ export function NidoraTimePickerContent({
       >
         <Pressable
           onPress={onBackgroundTap}
-          accessible={false}
-          focusable={false}
+          // Once there is a selection, its handles are what a screen reader adjusts.
+          accessible={!item}
+          focusable={!item}
+          role={item ? undefined : 'button'}
+          accessibilityLabel={item ? undefined : 'Choisir un créneau'}
           testID="time-picker-rows"
         >
           <View pointerEvents="none">
             {rows.map((row, i) => (
-              <Row key={i} row={row} />
+              <RowLine key={i} row={row} />
             ))}
           </View>
         </Pressable>
+        {/* The hours above the tap surface, not in it: the button's name is what it does. Taps go
+            through them to the rows. */}
+        <View pointerEvents="none" style={styles.labels}>
+          {rows.map((row, i) => (
+            <RowLabel key={i} row={row} />
+          ))}
+        </View>
       </ScrollView>
       <View pointerEvents="box-none" style={styles.overlays}>
         {grid.runs.map((run, i) => (
           <GreyedRun key={i} run={run} offset={scrollOffset} id={`run-${i}`} />
         ))}
-        {item && <Selection item={item} offset={scrollOffset} responders={responders} />}
+        {item && (
+          <Selection
+            item={item}
+            offset={scrollOffset}
+            responders={responders}
+            open={open}
+            dayMinutes={dayMinutes(entries.length)}
+            onStep={step}
+          />
+        )}
       </View>
     </View>
   );
@@ -290,8 +329,15 @@ function tapY(event: GestureResponderEvent): number | undefined {
   return undefined;
 }
 
-const Row = memo(
-  function Row({ row }: { row: RowView }) {
+const RowLine = memo(
+  function RowLine({ row }: { row: RowView }) {
+    return <View style={styles.row}>{row.hourLine && <View style={styles.hourLine} />}</View>;
+  },
+  (a, b) => a.row.hourLine === b.row.hourLine,
+);
+
+const RowLabel = memo(
+  function RowLabel({ row }: { row: RowView }) {
     return (
       <View style={styles.row}>
         {row.label && (
@@ -299,14 +345,10 @@ const Row = memo(
             {row.label.text}
           </Text>
         )}
-        {row.hourLine && <View style={styles.hourLine} />}
       </View>
     );
   },
-  (a, b) =>
-    a.row.hourLine === b.row.hourLine &&
-    a.row.label?.text === b.row.label?.text &&
-    a.row.label?.color === b.row.label?.color,
+  (a, b) => a.row.label?.text === b.row.label?.text && a.row.label?.color === b.row.label?.color,
 );
 
 // Drawn again only when the list scrolls, not on every drag step.
@@ -345,22 +387,85 @@ const GreyedRun = memo(function GreyedRun({
   );
 });
 
+/** Minutes from the opening to the closing line of a day of `entryCount` half-hour entries. */
+function dayMinutes(entryCount: number): number {
+  return ((listBottom(entryCount) - listBottom(0)) / cellHeight) * 30;
+}
+
+/**
+ * What makes one part of the selection adjustable without a finger: a slider for screen readers
+ * (its increment and decrement actions) and, in the browser, the up and down arrows.
+ */
+function adjustable(
+  label: string,
+  valueText: string,
+  minutes: number,
+  dayLength: number,
+  onStep: (direction: StepDirection) => void,
+): ViewProps {
+  const props: ViewProps = {
+    accessible: true,
+    focusable: true,
+    role: 'slider',
+    accessibilityLabel: label,
+    'aria-valuemin': 0,
+    'aria-valuemax': dayLength,
+    'aria-valuenow': minutes,
+    'aria-valuetext': valueText,
+    accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
+    onAccessibilityAction: (event) => {
+      if (event.nativeEvent.actionName === 'increment') onStep(1);
+      if (event.nativeEvent.actionName === 'decrement') onStep(-1);
+    },
+  };
+  if (Platform.OS !== 'web') return props;
+  // React Native's view types know no key events; react-native-web hands them to the element.
+  const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
+    const direction = arrowSteps[event.key];
+    if (direction === undefined) return;
+    event.preventDefault();
+    onStep(direction);
+  };
+  return { ...props, ...({ onKeyDown } as ViewProps) };
+}
+
+const arrowSteps: Readonly<Record<string, StepDirection>> = {
+  ArrowDown: 1,
+  ArrowRight: 1,
+  ArrowUp: -1,
+  ArrowLeft: -1,
+};
+
 function Selection({
   item,
   offset,
   responders,
+  open,
+  dayMinutes: dayLength,
+  onStep,
 }: {
   item: TimePickerItem;
   offset: number;
   responders: Record<Dragged, PanResponderInstance>;
+  open: Date;
+  dayMinutes: number;
+  onStep: (part: SelectionPart, direction: StepDirection) => void;
 }) {
   const brand = useBrandColor();
   const layout = selectionLayout(item, offset);
   const duration = durationText(item);
+  const { start, end } = selectedSlot(item, open);
+  const time = DateFormatUtils.timeFormat();
+  const from = time.format(start);
+  const to = time.format(end);
+  const minutesOf = (date: Date) => Math.round((date.getTime() - open.getTime()) / 60000);
   return (
     <>
       <View
         {...responders.body.panHandlers}
+        {...adjustable('Créneau', `de ${from} à ${to}`, minutesOf(start), dayLength, (d) =>
+          onStep('slot', d),
+        )}
         style={[
           styles.body,
           {
@@ -384,12 +489,18 @@ function Selection({
       </View>
       <Handle
         panHandlers={responders.top.panHandlers}
+        adjustable={adjustable('Début du créneau', from, minutesOf(start), dayLength, (d) =>
+          onStep('start', d),
+        )}
         style={{ top: layout.topHandleTop, left: topHandleLeft }}
         brand={brand}
         testID="time-picker-top-handle"
       />
       <Handle
         panHandlers={responders.bottom.panHandlers}
+        adjustable={adjustable('Fin du créneau', to, minutesOf(end), dayLength, (d) =>
+          onStep('end', d),
+        )}
         style={{ top: layout.bottomHandleTop, right: bottomHandleRight }}
         brand={brand}
         testID="time-picker-bottom-handle"
@@ -400,17 +511,19 @@ function Selection({
 
 function Handle({
   panHandlers,
+  adjustable: adjustableProps,
   style,
   brand,
   testID,
 }: {
   panHandlers: PanResponderInstance['panHandlers'];
+  adjustable: ViewProps;
   style: { top: number; left?: number; right?: number };
   brand: string;
   testID: string;
 }) {
   return (
-    <View {...panHandlers} style={[styles.handle, style]} testID={testID}>
+    <View {...panHandlers} {...adjustableProps} style={[styles.handle, style]} testID={testID}>
       <View style={[styles.dot, { borderColor: brand }]} />
     </View>
   );
@@ -432,6 +545,7 @@ const styles = {
     textAlign: 'right',
     lineHeight: cellHeight,
   },
+  labels: { position: 'absolute', top: 0, left: 0, right: 0 },
   hourLine: {
     position: 'absolute',
     left: labelColumnWidth,

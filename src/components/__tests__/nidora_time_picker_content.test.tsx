@@ -186,3 +186,53 @@ describe('NidoraTimePickerContent auto-scroll', () => {
     expect(released % 20).toBe(0);
   });
 });
+
+describe('NidoraTimePickerContent without a finger', () => {
+  const act11y = (label: string, actionName: 'increment' | 'decrement') =>
+    fireEvent(screen.getByLabelText(label), 'accessibilityAction', { nativeEvent: { actionName } });
+
+  it('reads each part of the selection as a slider with its time', () => {
+    grid('..........', [9, 0, 10, 30]);
+    const [start, end, slot] = ['Début du créneau', 'Fin du créneau', 'Créneau'].map((label) =>
+      screen.getByLabelText(label),
+    );
+    expect([start, end, slot].map((part) => part.props['aria-valuetext'])).toEqual([
+      '09:00',
+      '10:30',
+      'de 09:00 à 10:30',
+    ]);
+    expect(start.props.role).toBe('slider');
+  });
+
+  it.each<[string, 'increment' | 'decrement', string]>([
+    ['Début du créneau', 'decrement', '08:30-10:30'],
+    ['Début du créneau', 'increment', '09:30-10:30'],
+    ['Fin du créneau', 'increment', '09:00-11:00'],
+    ['Fin du créneau', 'decrement', '09:00-10:00'],
+    ['Créneau', 'increment', '09:30-11:00'],
+    ['Créneau', 'decrement', '08:30-10:00'],
+  ])('steps "%s" by half an hour on %s', (label, action, slot) => {
+    const { last } = grid('..........', [9, 0, 10, 30]);
+    act11y(label, action);
+    expect(last()).toBe(slot);
+  });
+
+  it('publishes nothing for a step into a taken run', () => {
+    // 08:00–09:00 selected, 09:00–10:00 taken.
+    const { onSelection } = grid('..xx......', [8, 0, 9, 0]);
+    const published = onSelection.mock.calls.length;
+    act11y('Fin du créneau', 'increment');
+    act11y('Créneau', 'increment');
+    expect(onSelection.mock.calls.length).toBe(published);
+  });
+
+  it('offers the empty grid as a button that selects the first free hour', () => {
+    const { last } = grid('xx........');
+    fireEvent.press(screen.getByRole('button', { name: 'Choisir un créneau' }), {
+      nativeEvent: {},
+    });
+    expect(last()).toBe('09:00-10:00');
+    // The selection's handles take over from the grid's button.
+    expect(screen.queryByRole('button', { name: 'Choisir un créneau' })).toBeNull();
+  });
+});
