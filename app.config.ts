@@ -78,6 +78,8 @@ export function googleUrlScheme(iosClientId: string): string {
 
 // The launch screen's colour and logo, as the splash page draws them (NidoraColors.background).
 const LAUNCH_BACKGROUND = '#FAFAFA';
+/** The build number of both stores, and of the web build, whose manifest keeps no store fields. */
+const BUILD_NUMBER = 1;
 
 export function appConfig(env: Env): ExpoConfig {
   const settings = readNativeSettings(env);
@@ -95,13 +97,13 @@ export function appConfig(env: Env): ExpoConfig {
       bundleIdentifier: settings.appId,
       supportsTablet: false,
       usesAppleSignIn: true,
-      buildNumber: '1',
+      buildNumber: String(BUILD_NUMBER),
       // HTTPS only: exempt from the export rules, so App Store Connect need not ask at each upload.
       config: { usesNonExemptEncryption: false },
     },
     android: {
       package: settings.appId,
-      versionCode: 1,
+      versionCode: BUILD_NUMBER,
       // The calendar plugin asks for these, yet the app only opens the calendar's own form.
       blockedPermissions: ['android.permission.READ_CALENDAR', 'android.permission.WRITE_CALENDAR'],
       adaptiveIcon: {
@@ -118,6 +120,7 @@ export function appConfig(env: Env): ExpoConfig {
       lang: 'fr',
       favicon: './assets/images/logo/app_icon.png',
     },
+    extra: { buildNumber: String(BUILD_NUMBER) },
     // Reanimated and Gesture Handler need no entry here: one `npx expo install react-native-reanimated
     // react-native-worklets react-native-gesture-handler` is enough (babel-preset-expo adds the
     // worklets plugin, autolinking the native code) and `npm run test:native` checks their versions.

@@ -121,7 +121,7 @@ export const signOutJourneys: Journey[] = [
       await byTestId(page, 'account-page');
       await page.getByText('Léa Martin', { exact: true }).waitFor();
       await page.getByText(demo.email, { exact: true }).waitFor();
-      await page.getByText(/^V\S+ \(build \S+\)$/).waitFor();
+      await page.getByText(/^V\d+\.\d+\.\d+ \(build \d+\)$/).waitFor();
       await fadedIn(page, 'account-page');
       await ctx.screenshot(page, 'account-page');
       await page.setViewportSize({ width: 375, height: 667 });

@@ -28,11 +28,16 @@ export interface AppVersion {
 
 /**
  * The installed app's name, version and build. The web build has no installed app: the app
- * config answers, with "Unknown" for what it does not give either.
+ * config answers (its `extra` carries the build number, which the web manifest otherwise drops),
+ * with "Unknown" for what it does not give either.
  */
 export async function readAppVersion(): Promise<AppVersion> {
   const config = Constants.expoConfig;
-  const configBuild = config?.ios?.buildNumber ?? config?.android?.versionCode?.toString();
+  const extraBuild = (config?.extra as { buildNumber?: unknown } | undefined)?.buildNumber;
+  const configBuild =
+    config?.ios?.buildNumber ??
+    config?.android?.versionCode?.toString() ??
+    (typeof extraBuild === 'string' ? extraBuild : undefined);
   return Object.freeze({
     name: Application.applicationName ?? config?.name ?? 'Unknown',
     version: Application.nativeApplicationVersion ?? config?.version ?? 'Unknown',

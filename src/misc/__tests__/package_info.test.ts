@@ -73,6 +73,16 @@ describe('app version', () => {
       { name: 'Nidora Space', version: '1.0.0', android: { versionCode: 8 } },
       '8',
     ],
+    [
+      'the web manifest’s extra',
+      { name: 'Nidora Space', version: '1.0.0', extra: { buildNumber: '3' } },
+      '3',
+    ],
+    [
+      'an extra that is no text',
+      { name: 'Nidora Space', version: '1.0.0', extra: { buildNumber: 3 } },
+      'Unknown',
+    ],
     ['nothing', { name: 'Nidora Space', version: '1.0.0' }, 'Unknown'],
   ])('falls back on the app config without an installed app, with %s', async (_, config, build) => {
     constants.expoConfig = config;
