@@ -29,6 +29,7 @@ import {
   type RootParamList,
   type RouteName,
 } from './misc/routes';
+import { BillingAddressManagmentPage } from './pages/account/billing_address_managment_page';
 import { CardManagmentPage } from './pages/account/card_managment_page';
 import { DatePage } from './pages/booking/date_page';
 import { DialogPage } from './pages/dialog_page';
@@ -72,6 +73,7 @@ const screens: Partial<Record<RouteName, () => ComponentType>> = {
   'event-option-page': () => EventOptionPage,
   'booking-extend-page': () => BookingExtendPage,
   'card-managment-page': () => CardManagmentPage,
+  'billing-address-managment-page': () => BillingAddressManagmentPage,
 };
 
 /** The page's content as the "main" landmark; the main page marks its own beside its tab bar. */
