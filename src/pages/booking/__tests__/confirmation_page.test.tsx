@@ -105,7 +105,7 @@ describe('ConfirmationPage', () => {
   it('opens the new title after a rename made once the reload had answered', async () => {
     jest
       .spyOn(NidoraAPI.instance(), 'updateEvent')
-      .mockImplementation(async (event, { title }) => withFields(event, { title }));
+      .mockImplementation(async (event, changes) => withFields(event, { title: changes?.title }));
     await openConfirmation();
     await act(async () => reload.resolve(reloaded));
     fireEvent.press(screen.getByRole('button', { name: 'Mon événement' }));
