@@ -29,7 +29,9 @@ import {
   type RootParamList,
   type RouteName,
 } from './misc/routes';
+import { BillingAddressManagmentPage } from './pages/account/billing_address_managment_page';
 import { CardManagmentPage } from './pages/account/card_managment_page';
+import { ConfirmationPage } from './pages/booking/confirmation_page';
 import { DatePage } from './pages/booking/date_page';
 import { DialogPage } from './pages/dialog_page';
 import { EmptyRoutePage } from './pages/empty_page';
@@ -68,10 +70,12 @@ const screens: Partial<Record<RouteName, () => ComponentType>> = {
   '/search-page': () => SearchPage,
   'date-page': () => DatePage,
   'space-page': () => SpacePageRoute,
+  'confirmation-page': () => ConfirmationPage,
   'event-page': () => EventRoutePage,
   'event-option-page': () => EventOptionPage,
   'booking-extend-page': () => BookingExtendPage,
   'card-managment-page': () => CardManagmentPage,
+  'billing-address-managment-page': () => BillingAddressManagmentPage,
 };
 
 /** The page's content as the "main" landmark; the main page marks its own beside its tab bar. */

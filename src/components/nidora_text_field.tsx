@@ -12,6 +12,7 @@ import {
 import { argb } from '../misc/flavor_config';
 import { NidoraColors, useBrandColor } from '../misc/nidora_theme';
 import { TextUtils } from '../misc/text_utils';
+import { platformAutoComplete } from './autofill_token';
 import { formatEdit, type TextInputFormatter } from './input_formatters';
 
 /** The autofill hints the app's forms use, by the names of the platforms' autofill services. */
@@ -70,7 +71,8 @@ const autofillTable: Readonly<Record<AutofillHint, Required<AutofillProps>>> = {
 export function autofillProps(hints: readonly AutofillHint[] | undefined): AutofillProps {
   const first = hints?.find((hint) => hint in autofillTable);
   if (first === undefined) return { autoComplete: 'off', textContentType: 'none' };
-  return autofillTable[first];
+  const { autoComplete, textContentType } = autofillTable[first];
+  return { autoComplete: platformAutoComplete(autoComplete), textContentType };
 }
 
 export type NidoraTextFieldProps = {

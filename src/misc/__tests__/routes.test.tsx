@@ -169,11 +169,11 @@ describe('repeated navigation', () => {
 describe('a page whose screen is not built yet', () => {
   it('goes back to the page below, or to the main page when alone', async () => {
     const navigator = await renderApp();
-    act(() => void navigator.pushNamed('confirmation-page'));
+    act(() => void navigator.pushNamed('summary-page'));
     fireEvent.press(await screen.findByRole('button', { name: 'Retour' }));
     expect(navigator.stack).toEqual(['splash-page']);
 
-    act(() => navigator.pushNamedAndRemoveAll('billing-address-managment-page'));
+    act(() => navigator.pushNamedAndRemoveAll('summary-page'));
     fireEvent.press(await screen.findByRole('button', { name: 'Retour' }));
     expect(navigator.stack).toEqual(['main-page']);
   });
