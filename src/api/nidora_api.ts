@@ -19,7 +19,7 @@ import { apiSession } from './api_session';
 import * as account from './endpoints/account';
 import * as bookings from './endpoints/bookings';
 import * as catalogue from './endpoints/catalogue';
-import type { EndpointContext } from './endpoints/endpoint_context';
+import type { EndpointContext, JsonSink } from './endpoints/endpoint_context';
 import * as events from './endpoints/events';
 import * as payments from './endpoints/payments';
 import * as signIn from './endpoints/sign_in';
@@ -35,6 +35,7 @@ export {
   type QueryParameters,
   type RequestData,
 } from './request_pipeline';
+export type { JsonSink } from './endpoints/endpoint_context';
 export { threeDSecureReturnHost } from './endpoints/payments';
 export type { SpacesCriteria } from './endpoints/spaces';
 
@@ -90,16 +91,18 @@ export class NidoraAPI {
 
   // ---- Catalogue and account -------------------------------------------------------------
 
-  config(): Promise<Config> {
-    return catalogue.config(this.#context);
+  // `json`, where given, is told the JSON of each record decoded: the app keeps some answers.
+
+  config(json?: JsonSink<Config>): Promise<Config> {
+    return catalogue.config(this.#context, json);
   }
 
-  extras(): Promise<Extra[]> {
-    return catalogue.extras(this.#context);
+  extras(json?: JsonSink<Extra>): Promise<Extra[]> {
+    return catalogue.extras(this.#context, json);
   }
 
-  me(): Promise<User> {
-    return account.me(this.#context);
+  me(json?: JsonSink<User>): Promise<User> {
+    return account.me(this.#context, json);
   }
 
   updateName(firstName: string, lastName: string): Promise<string> {
@@ -144,7 +147,7 @@ export class NidoraAPI {
     return bookings.availability(this.#context, availability);
   }
 
-  events(options: { current?: boolean } = {}): Promise<Event[]> {
+  events(options: { current?: boolean; json?: JsonSink<Event> } = {}): Promise<Event[]> {
     return events.events(this.#context, options);
   }
 
@@ -176,8 +179,8 @@ export class NidoraAPI {
     return events.simulate(this.#context, event, proposals);
   }
 
-  directions(event: Event): Promise<Direction[]> {
-    return events.directions(this.#context, event);
+  directions(event: Event, json?: JsonSink<Direction>): Promise<Direction[]> {
+    return events.directions(this.#context, event, json);
   }
 
   validateBooking(

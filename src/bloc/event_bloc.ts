@@ -1,9 +1,13 @@
 import { NidoraAPI } from '../api/nidora_api';
 import { NidoraError } from '../api/nidora_error';
+import type { Direction } from '../models/direction';
 import type { Event } from '../models/event';
+import type { JsonMap } from '../models/json';
 import type { PaymentMethod } from '../models/payment_method';
 import type { Simulation } from '../models/simulation';
 import { CustomerData, type CustomerDataHolder } from '../misc/customer_data';
+import { KeptEventsStore } from '../misc/kept_events';
+import { isUnreachable, type AnsweredEvent } from '../misc/kept_events_rules';
 import { LatestRequest } from '../misc/latest_request';
 import { MixpanelManager } from '../misc/mixpanel_manager';
 import { StripeUtils } from '../misc/stripe_utils';
@@ -15,7 +19,20 @@ import {
 } from './event_extension_rules';
 
 /** The endpoints the event screens use; tests hand in their own. */
-export type EventApi = Pick<NidoraAPI, 'simulate' | 'updateEvent' | 'validateBooking'>;
+export type EventApi = Pick<
+  NidoraAPI,
+  'events' | 'directions' | 'simulate' | 'updateEvent' | 'validateBooking'
+>;
+
+/** What the holder reads and writes of the device's copy of the upcoming bookings. */
+export type KeptEventsAccess = Pick<
+  KeptEventsStore,
+  'keepEvents' | 'keepDirections' | 'events' | 'directions'
+>;
+
+/** A list of events, and when it was received if it is the device's copy rather than an answer. */
+export type EventsAnswer = Readonly<{ events: readonly Event[]; keptAt?: Date }>;
+export type DirectionsAnswer = Readonly<{ directions: readonly Direction[]; keptAt?: Date }>;
 
 /** What the event screens' holder needs from outside; tests hand in their own. */
 export interface EventDependencies {
@@ -23,6 +40,8 @@ export interface EventDependencies {
   /** Settles the extension's payment, 3-D Secure page included. */
   payment: Pick<typeof StripeUtils, 'validateBooking'>;
   analytics: Pick<typeof MixpanelManager, 'eventExtension'>;
+  kept: KeptEventsAccess;
+  now: () => Date;
 }
 
 // The process-wide instances, reached when a holder is built without its own.
@@ -30,6 +49,8 @@ const processWide: { [K in keyof EventDependencies]: () => EventDependencies[K] 
   api: () => NidoraAPI.instance(),
   payment: () => StripeUtils,
   analytics: () => MixpanelManager,
+  kept: () => KeptEventsStore.instance(),
+  now: () => () => new Date(),
 };
 
 /** The error of a step that failed without a `NidoraError`: shown with the generic message. */
@@ -60,6 +81,7 @@ export class EventBloc implements CustomerDataHolder {
 
   private readonly _eventNotifier = new ValueNotifier<Event | undefined>(undefined);
   private readonly _revisionNotifier = new ValueNotifier(0);
+  private readonly _keptAtNotifier = new ValueNotifier<Date | undefined>(undefined);
   // A logout begins a new session: an extension answered after it changes nothing shown.
   private readonly _sessions = new LatestRequest();
   private _session = this._sessions.begin();
@@ -74,6 +96,12 @@ export class EventBloc implements CustomerDataHolder {
   }
   private get analytics(): EventDependencies['analytics'] {
     return this.dependencies.analytics ?? processWide.analytics();
+  }
+  private get kept(): KeptEventsAccess {
+    return this.dependencies.kept ?? processWide.kept();
+  }
+  private now(): Date {
+    return (this.dependencies.now ?? processWide.now())();
   }
 
   /** The event the event screen shows; none when no event screen is open. */
@@ -103,6 +131,98 @@ export class EventBloc implements CustomerDataHolder {
   /** A screen changed a booking on the back end (a rename, a cancellation). */
   bookingsChanged(): void {
     this._revisionNotifier.value += 1;
+  }
+
+  /**
+   * When the bookings shown were received, while the back end cannot be reached and the device's
+   * copy is shown in its place; none once an answer comes. Changes that need the back end are
+   * refused meanwhile.
+   */
+  get keptAtNotifier(): ValueListenable<Date | undefined> {
+    return this._keptAtNotifier;
+  }
+
+  get keptAt(): Date | undefined {
+    return this._keptAtNotifier.value;
+  }
+
+  /**
+   * The customer's upcoming (`current`) or past events. An answer of the upcoming ones is kept on
+   * the device, with each event's directions; when the back end cannot be reached, the kept
+   * upcoming events come instead, with the time of their answer. Any other failure rejects.
+   */
+  async loadEvents(current: boolean): Promise<EventsAnswer> {
+    const session = this._session;
+    const answered: AnsweredEvent[] = [];
+    try {
+      const events = await this.api.events({
+        current,
+        json: (json, event) => {
+          if (event)
+            answered.push({ id: event.id, end: event.end, doorCode: event.doorCode, json });
+        },
+      });
+      if (session.isCurrent) {
+        this._keptAtNotifier.value = undefined;
+        if (current) this.keep(events, answered);
+      }
+      return { events };
+    } catch (error) {
+      if (!current || !isUnreachable(error) || !session.isCurrent) throw error;
+      const kept = await this.kept.events(this.now());
+      if (!kept || !session.isCurrent) throw error;
+      this._keptAtNotifier.value = kept.receivedAt;
+      return { events: kept.events, keptAt: kept.receivedAt };
+    }
+  }
+
+  /** Keeps the answer, then asks the directions the device lacks; failures only reach the log. */
+  private keep(events: readonly Event[], answered: readonly AnsweredEvent[]): void {
+    const byId = new Map(events.map((event) => [event.id, event]));
+    const session = this._session;
+    this.kept
+      .keepEvents(answered, this.now())
+      .then((ask) =>
+        Promise.all(
+          ask.map((id) => {
+            const event = byId.get(id);
+            return event && session.isCurrent ? this.fetchDirections(event) : undefined;
+          }),
+        ),
+      )
+      .catch((error: unknown) => console.warn('Bookings not kept', String(error)));
+  }
+
+  private async fetchDirections(event: Event): Promise<readonly Direction[]> {
+    const session = this._session;
+    const json: JsonMap[] = [];
+    const directions = await this.api.directions(event, (map) => json.push(map));
+    if (session.isCurrent) await this.kept.keepDirections(event.id, json, this.now());
+    return directions;
+  }
+
+  /**
+   * An event's directions, kept on the device with the event; the kept ones, with the time they
+   * were received, when the back end cannot be reached. Any other failure rejects.
+   */
+  async directions(event: Event): Promise<DirectionsAnswer> {
+    const session = this._session;
+    try {
+      const directions = await this.fetchDirections(event);
+      if (session.isCurrent) this._keptAtNotifier.value = undefined;
+      return { directions };
+    } catch (error) {
+      if (!isUnreachable(error) || !session.isCurrent) throw error;
+      const kept = await this.kept.directions(event.id, this.now());
+      if (!kept || !session.isCurrent) throw error;
+      this._keptAtNotifier.value = this._keptAtNotifier.value ?? kept.receivedAt;
+      return { directions: kept.directions, keptAt: kept.receivedAt };
+    }
+  }
+
+  /** Start-up went on without the back end: the bookings shown are the device's copy. */
+  showingKept(receivedAt: Date): void {
+    this._keptAtNotifier.value = receivedAt;
   }
 
   /**
@@ -149,5 +269,6 @@ export class EventBloc implements CustomerDataHolder {
   resetCustomerData(): void {
     this._session = this._sessions.begin();
     this._eventNotifier.value = undefined;
+    this._keptAtNotifier.value = undefined;
   }
 }

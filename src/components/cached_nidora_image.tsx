@@ -3,6 +3,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { PixelRatio, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { argb } from '../misc/flavor_config';
+import { keepPicture, useKeptPicture } from '../misc/kept_pictures';
 import { NidoraColors, useBrandColor } from '../misc/nidora_theme';
 import { TextUtils } from '../misc/text_utils';
 import { ImageParams, type NidoraImage } from '../models/nidora_image';
@@ -20,6 +21,8 @@ export type NidoraCachedImageProps = {
   style?: StyleProp<ViewStyle>;
   /** Without a label the picture is decoration (the card around it is named). */
   accessibilityLabel?: string;
+  /** A picture of a booking kept on the device: it must show without signal too. */
+  keep?: boolean;
   testID?: string;
 };
 
@@ -66,10 +69,20 @@ function CachedImage({
   image,
   style,
   accessibilityLabel,
+  keep = false,
   testID,
 }: NidoraCachedImageProps & { url: string }) {
   const brand = useBrandColor();
   const [phase, setPhase] = useState<Phase>('loading');
+  // None while a kept copy is looked up.
+  const address = useKeptPicture(url, keep);
+  const onPhase = useCallback(
+    (next: Phase) => {
+      if (next === 'loaded' && keep && address === url) keepPicture(url);
+      setPhase(next);
+    },
+    [keep, address, url],
+  );
   const blurhash = isValidBlurhash(image.blurhash) ? image.blurhash : undefined;
   const placeholder = useMemo(
     () => (blurhash ? blurhashPlaceholder(blurhash) : undefined),
@@ -100,12 +113,15 @@ function CachedImage({
       ]}
       {...accessibility}
     >
-      <Picture
-        url={url}
-        placeholder={placeholder}
-        onPhase={setPhase}
-        testID={testID ? `${testID}-image` : undefined}
-      />
+      {address !== undefined && (
+        <Picture
+          url={address}
+          keep={keep}
+          placeholder={placeholder}
+          onPhase={onPhase}
+          testID={testID ? `${testID}-image` : undefined}
+        />
+      )}
       {phase === 'loading' && !blurhash && (
         <View style={[styles.fill, styles.center]} pointerEvents="none">
           <CircularProgressIndicator size={50} strokeWidth={4} color={brand} />
@@ -117,6 +133,7 @@ function CachedImage({
 
 type PictureProps = {
   url: string;
+  keep: boolean;
   placeholder: ImageSource | undefined;
   onPhase: (phase: Phase) => void;
   testID: string | undefined;
@@ -127,7 +144,7 @@ type PictureProps = {
  * (`getBoundingClientRect`, a forced layout) each time it renders, so nothing around it (the
  * box's loading colour, a list redrawing its cards) may render it again.
  */
-const Picture = memo(function Picture({ url, placeholder, onPhase, testID }: PictureProps) {
+const Picture = memo(function Picture({ url, keep, placeholder, onPhase, testID }: PictureProps) {
   const source = useMemo(() => ({ uri: url }), [url]);
   const onLoad = useCallback(() => onPhase('loaded'), [onPhase]);
   const onError = useCallback(() => onPhase('failed'), [onPhase]);
@@ -135,7 +152,8 @@ const Picture = memo(function Picture({ url, placeholder, onPhase, testID }: Pic
     <Image
       testID={testID}
       source={source}
-      cachePolicy="disk"
+      // Kept pictures stay in memory as well, so a booking's screens redraw them at once.
+      cachePolicy={keep ? 'memory-disk' : 'disk'}
       placeholder={placeholder}
       placeholderContentFit="fill"
       contentFit="cover"

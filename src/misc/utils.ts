@@ -49,7 +49,7 @@ export class Utils {
     secureStorage.deleteItem(tokenKey).catch(logFailure('deleting the token'));
     identityService().signOut().catch(logFailure('identity sign-out'));
     Values.menuIndex = 0;
-    Values.user = undefined;
+    Values.clearUser();
     // Nothing of this customer may show to the next one; the configuration and catalogue stay.
     CustomerData.resetAll();
     const args: LoginArguments = { type: LoginType.sign_in };

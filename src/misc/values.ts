@@ -1,9 +1,11 @@
 import { NidoraAPI } from '../api/nidora_api';
 import { AutocompleteResult, ResultType, type LatLng } from '../models/autocomplete_result';
 import type { Catalogues } from '../models/catalogues';
-import type { Config } from '../models/config';
-import type { Extra } from '../models/extra';
-import type { User } from '../models/user';
+import { Config } from '../models/config';
+import { Extra } from '../models/extra';
+import type { JsonMap } from '../models/json';
+import { User } from '../models/user';
+import type { SessionJson } from './kept_events_rules';
 import { Box, TextBox, type BoxCodec } from './local_store';
 import { secureStorage } from './secure_storage';
 import { ValueNotifier } from './value_notifier';
@@ -70,6 +72,8 @@ export class Values {
   static config?: Config;
   static extras?: Extra[];
   static readonly menuIndexNotifier = new ValueNotifier<number>(0);
+  // The JSON the three were decoded from: kept on the device so that the app can open offline.
+  private static _json: { config?: JsonMap; extras?: readonly JsonMap[]; user?: JsonMap } = {};
 
   private static _hiveInited = false;
   private static _opening?: Promise<boolean>;
@@ -91,26 +95,63 @@ export class Values {
 
   /** The signed-in customer, always asked again; cleared while asking and after a failure. */
   static async getUser(): Promise<User> {
-    Values.user = undefined;
-    const user = await api().me();
+    Values.clearUser();
+    let json: JsonMap | undefined;
+    const user = await api().me((map) => (json = map));
     Values.user = user;
+    Values._json.user = json;
     return user;
   }
 
   /** The city configuration, asked once per process. */
   static async getConfig(): Promise<Config> {
     if (Values.config) return Values.config;
-    const config = await api().config();
+    let json: JsonMap | undefined;
+    const config = await api().config((map) => (json = map));
     Values.config = config;
+    Values._json.config = json;
     return config;
   }
 
   /** The catering catalogue, asked once per process. */
   static async getExtras(): Promise<Extra[]> {
     if (Values.extras) return Values.extras;
-    const extras = await api().extras();
+    const json: JsonMap[] = [];
+    const extras = await api().extras((map) => json.push(map));
     Values.extras = extras;
+    Values._json.extras = json;
     return extras;
+  }
+
+  /** The signed-in customer is forgotten (a new reading, a logout). */
+  static clearUser(): void {
+    Values.user = undefined;
+    Values._json.user = undefined;
+  }
+
+  /** What start-up received, as received: the device keeps it with the customer's bookings. */
+  static sessionJson(): SessionJson {
+    return { ...Values._json };
+  }
+
+  /**
+   * Start-up without the back end: the configuration, catalogue and customer kept from the last
+   * session. What this process already loaded stays. A kept part that no longer decodes fails.
+   */
+  static restoreSession(json: SessionJson): void {
+    if (!Values.config && json.config) {
+      Values.config = Config.fromJson(json.config);
+      Values._json.config = json.config;
+    }
+    if (!Values.extras && json.extras) {
+      const decode = Extra.fromJson(Extra.values);
+      Values.extras = json.extras.map(decode).filter((extra) => extra !== undefined);
+      Values._json.extras = json.extras;
+    }
+    if (json.user) {
+      Values.user = User.fromJson(json.user);
+      Values._json.user = json.user;
+    }
   }
 
   /** Opens the local store once; later calls answer true at once. */
@@ -143,6 +184,7 @@ export class Values {
     Values.user = undefined;
     Values.config = undefined;
     Values.extras = undefined;
+    Values._json = {};
     Values.menuIndexNotifier.value = 0;
     Values._hiveInited = false;
     Values._opening = undefined;

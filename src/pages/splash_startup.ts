@@ -1,5 +1,7 @@
-import { NidoraAPI } from '../api/nidora_api';
+import { EventBloc } from '../bloc/event_bloc';
 import { identityService } from '../misc/identity_service';
+import { KeptEventsStore } from '../misc/kept_events';
+import { isUnreachable } from '../misc/kept_events_rules';
 import { MixpanelManager } from '../misc/mixpanel_manager';
 import { LoginType, type LoginArguments } from '../misc/routes';
 import { Utils } from '../misc/utils';
@@ -22,11 +24,23 @@ export interface StartupSteps {
   identify(distinctId: string): void;
 }
 
-/** With a session: the three loads together, then the current events choose the first tab. */
+/**
+ * With a session: the three loads together, then the current events choose the first tab. When
+ * the back end cannot be reached and the device keeps upcoming bookings of the account, the app
+ * opens on them (the events tab says they may be out of date); without any, the failure stands.
+ */
 export async function loadSession(): Promise<void> {
-  await Promise.all([Values.getConfig(), Values.getExtras(), Values.getUser()]);
-  const events = await NidoraAPI.instance().events({ current: true });
-  if (events.length > 0) Values.menuIndex = 1;
+  try {
+    await Promise.all([Values.getConfig(), Values.getExtras(), Values.getUser()]);
+    const { events } = await EventBloc.instance().loadEvents(true);
+    if (events.length > 0) Values.menuIndex = 1;
+  } catch (error) {
+    if (!isUnreachable(error)) throw error;
+    const keptAt = await KeptEventsStore.instance().restoreSession(new Date());
+    if (!keptAt) throw error;
+    EventBloc.instance().showingKept(keptAt);
+    Values.menuIndex = 1;
+  }
 }
 
 export const defaultStartupSteps: StartupSteps = {

@@ -4,10 +4,14 @@ import { PaymentMethod } from '../../models/payment_method';
 import type { Space } from '../../models/space';
 import { User } from '../../models/user';
 import { Method } from '../request_pipeline';
-import type { EndpointContext } from './endpoint_context';
+import { tellingSink, type EndpointContext, type JsonSink } from './endpoint_context';
 
-export function me(context: EndpointContext): Promise<User> {
-  return context.pipeline.requestObject(context.api('me'), Method.GET, User.fromJson);
+export function me(context: EndpointContext, json?: JsonSink<User>): Promise<User> {
+  return context.pipeline.requestObject(
+    context.api('me'),
+    Method.GET,
+    tellingSink(User.fromJson, json),
+  );
 }
 
 /** The names as the back end kept them, joined by one space. */

@@ -1,3 +1,4 @@
+import type { JsonMap } from '../../models/json';
 import type { Catalogues } from '../../models/catalogues';
 import type { QueryParameters, RequestPipeline } from '../request_pipeline';
 
@@ -14,4 +15,24 @@ export interface EndpointContext {
   catalogues(): Catalogues;
   /** The signed-in customer's e-mail. */
   userEmail(): string | undefined;
+}
+
+/**
+ * Told the JSON of each record an answer held, with the record decoded from it (none for an
+ * element the decoder leaves out): what the app keeps on the device is the back end's own JSON,
+ * decoded again by the same decoders when it is read back.
+ */
+export type JsonSink<T> = (json: JsonMap, record: T | undefined) => void;
+
+/** The decoder, telling the sink (when there is one) what it decoded from what. */
+export function tellingSink<T>(
+  fromJson: (map: JsonMap) => T,
+  sink: JsonSink<NonNullable<T>> | undefined,
+): (map: JsonMap) => T {
+  if (!sink) return fromJson;
+  return (map) => {
+    const record = fromJson(map);
+    sink(map, record ?? undefined);
+    return record;
+  };
 }

@@ -6,7 +6,7 @@ import { Extra } from '../../models/extra';
 import type { JsonMap } from '../../models/json';
 import { Simulation } from '../../models/simulation';
 import { Method, type RequestData } from '../request_pipeline';
-import type { EndpointContext } from './endpoint_context';
+import { tellingSink, type EndpointContext, type JsonSink } from './endpoint_context';
 
 /** One event answer, its room and catering lines matched against what start-up loaded. */
 function eventAt(
@@ -26,13 +26,13 @@ function eventAt(
 
 export function events(
   context: EndpointContext,
-  { current = true }: { current?: boolean } = {},
+  { current = true, json }: { current?: boolean; json?: JsonSink<Event> } = {},
 ): Promise<Event[]> {
   const catalogues = context.catalogues();
   return context.pipeline.requestArray(
     context.api('events', { include: current ? 'current' : 'past' }),
     Method.GET,
-    (map) => Event.fromJson(map, catalogues),
+    tellingSink((map) => Event.fromJson(map, catalogues), json),
   );
 }
 
@@ -95,10 +95,14 @@ export function simulate(
   );
 }
 
-export function directions(context: EndpointContext, of: Event): Promise<Direction[]> {
+export function directions(
+  context: EndpointContext,
+  of: Event,
+  json?: JsonSink<Direction>,
+): Promise<Direction[]> {
   return context.pipeline.requestArray(
     context.api(`events/${of.id}/directions`),
     Method.GET,
-    Direction.fromJson,
+    tellingSink(Direction.fromJson, json),
   );
 }

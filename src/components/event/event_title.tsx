@@ -32,6 +32,8 @@ export type EventTitleProps = {
   badgeColor?: string;
   /** Told after a rename made from this title. */
   onRename?: (event: Event) => void;
+  /** Asked when the title is tapped: false opens no rename (the screen says why). */
+  canRename?: () => boolean;
 };
 
 // A line of text takes about this many times its font size.
@@ -109,6 +111,7 @@ export function EventTitle({
   showEditIcon = false,
   badgeColor = defaultBadgeColor,
   onRename,
+  canRename,
 }: EventTitleProps) {
   const [measured, setMeasured] = useState<number>();
   const [updatedEvent, setUpdatedEvent] = useState<Event>();
@@ -118,6 +121,7 @@ export function EventTitle({
   const side = badgeSide(measured);
 
   const rename = async () => {
+    if (canRename && !canRename()) return;
     const renamed = await dialogs.show<Event>((close) => (
       <RenameEventDialog event={shown} close={close} />
     ));

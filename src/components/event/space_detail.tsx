@@ -20,7 +20,13 @@ import {
   spaceDetailPictureWidth,
 } from './space_detail_rules';
 
-export type SpaceDetailProps = { event: Event; light?: boolean; current?: boolean };
+export type SpaceDetailProps = {
+  event: Event;
+  light?: boolean;
+  current?: boolean;
+  /** "Étendre ma réservation" tapped, in place of opening the extension (the screen decides). */
+  onExtend?: () => void;
+};
 
 /** Opens the device calendar's form for the event; a refusal only reaches the log. */
 export function addEventToCalendar(event: Event): void {
@@ -29,7 +35,12 @@ export function addEventToCalendar(event: Event): void {
   );
 }
 
-function Footer({ event, light, current }: Required<SpaceDetailProps>) {
+function Footer({
+  event,
+  light,
+  current,
+  onExtend,
+}: Required<Omit<SpaceDetailProps, 'onExtend'>> & Pick<SpaceDetailProps, 'onExtend'>) {
   const brand = useBrandColor();
   const footer = spaceDetailFooter(event, { light, current });
   if (!footer) return null;
@@ -69,10 +80,13 @@ function Footer({ event, light, current }: Required<SpaceDetailProps>) {
           borderColor={brand}
           textColor={NidoraColors.white}
           style={styles.extend}
-          onPress={() => {
-            MixpanelManager.extendEvent('Event');
-            Utils.getNavigator()?.pushNamed('booking-extend-page');
-          }}
+          onPress={
+            onExtend ??
+            (() => {
+              MixpanelManager.extendEvent('Event');
+              Utils.getNavigator()?.pushNamed('booking-extend-page');
+            })
+          }
           testID="space-detail-extend"
         />
       );
@@ -83,7 +97,7 @@ function Footer({ event, light, current }: Required<SpaceDetailProps>) {
  * The room's picture and name, with what the event offers under the name. Only its link or
  * button takes taps: on a card, the rest lets them through to the card's own tap surface.
  */
-export function SpaceDetail({ event, light = false, current = true }: SpaceDetailProps) {
+export function SpaceDetail({ event, light = false, current = true, onExtend }: SpaceDetailProps) {
   const [width, setWidth] = useState(0);
   const picture = spaceDetailPicture(event);
   const pictureWidth = spaceDetailPictureWidth(width);
@@ -95,7 +109,10 @@ export function SpaceDetail({ event, light = false, current = true }: SpaceDetai
       testID="space-detail"
     >
       <View style={[styles.picture, { width: pictureWidth }]} pointerEvents="none">
-        {picture && <NidoraCachedImage image={picture} small style={StyleSheet.absoluteFill} />}
+        {picture && (
+          // Upcoming bookings are kept on the device, their picture with them.
+          <NidoraCachedImage image={picture} small keep={current} style={StyleSheet.absoluteFill} />
+        )}
       </View>
       <View style={styles.gap16} pointerEvents="none" />
       <View style={styles.texts} pointerEvents="box-none">
@@ -103,7 +120,7 @@ export function SpaceDetail({ event, light = false, current = true }: SpaceDetai
           {event.space.title}
         </Text>
         {current && <View style={styles.flex} pointerEvents="none" />}
-        <Footer event={event} light={light} current={current} />
+        <Footer event={event} light={light} current={current} onExtend={onExtend} />
       </View>
     </View>
   );

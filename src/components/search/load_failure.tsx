@@ -1,7 +1,9 @@
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { NidoraError } from '../../api/nidora_error';
-import { useBrandColor } from '../../misc/nidora_theme';
+import { isUnreachable } from '../../misc/kept_events_rules';
+import { NidoraColors, useBrandColor } from '../../misc/nidora_theme';
+import { TextType } from '../../misc/text_utils';
 import { CircularProgressIndicator } from '../circular_progress_indicator';
 import { toErrorLine } from '../error_line';
 import { NidoraButton } from '../nidora_button';
@@ -12,15 +14,22 @@ export const retryText = 'Réessayer';
 export function LoadFailure({
   error,
   onRetry,
+  offlineText,
   testID,
 }: {
   error: NidoraError;
   onRetry: () => void;
+  /** Said instead of the error when the back end could not be reached at all. */
+  offlineText?: string;
   testID?: string;
 }) {
   return (
     <View testID={testID} style={styles.column} accessibilityLiveRegion="polite">
-      {toErrorLine(error)}
+      {offlineText && isUnreachable(error) ? (
+        <Text style={styles.offline}>{offlineText}</Text>
+      ) : (
+        toErrorLine(error)
+      )}
       <View style={styles.gap} />
       <NidoraButton.secondary text={retryText} onPress={onRetry} />
     </View>
@@ -47,4 +56,5 @@ const styles = {
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1, padding: 16, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 16 },
+  offline: { ...TextType.nidoraBody2, color: NidoraColors.nearBlack, textAlign: 'center' },
 } as const;

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { SpacesBloc } from '../../bloc/spaces_bloc';
 import { NidoraColors } from '../../misc/nidora_theme';
 import { useValue } from '../../misc/value_notifier';
+import { searchNeedsNetworkText } from '../../misc/kept_events_rules';
 import { LoadFailure, LoadingIndicator } from './load_failure';
 import { NidoraMaps } from './nidora_maps';
 import { searchingLabel, SearchSpaceList } from './search_space_list';
@@ -66,7 +67,12 @@ function Maps({ shown }: { shown: boolean }) {
       )}
       {spaces.error && (
         <View style={styles.failure}>
-          <LoadFailure error={spaces.error} onRetry={retry} testID="search-map-failure" />
+          <LoadFailure
+            error={spaces.error}
+            onRetry={retry}
+            offlineText={searchNeedsNetworkText}
+            testID="search-map-failure"
+          />
         </View>
       )}
     </View>

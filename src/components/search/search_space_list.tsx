@@ -8,6 +8,7 @@ import { whenIdle } from '../../misc/when_idle';
 import type { Space } from '../../models/space';
 import { NidoraEmptyState } from '../nidora_empty_state';
 import { NidoraIcons } from '../nidora_icon';
+import { searchNeedsNetworkText } from '../../misc/kept_events_rules';
 import { LoadFailure, LoadingIndicator } from './load_failure';
 import { NidoraCard, prepareNidoraCard } from './nidora_card';
 import { NidoraRefreshIndicator } from './nidora_refresh_indicator';
@@ -51,7 +52,14 @@ export function SearchSpaceList({ searchHeight }: { searchHeight: number }) {
 
   let empty;
   if (spaces.error) {
-    empty = <LoadFailure error={spaces.error} onRetry={retry} testID="search-failure" />;
+    empty = (
+      <LoadFailure
+        error={spaces.error}
+        onRetry={retry}
+        offlineText={searchNeedsNetworkText}
+        testID="search-failure"
+      />
+    );
   } else if (spaces.isLoading)
     empty = <LoadingIndicator label={searchingLabel} testID="search-loading" />;
   else empty = <NoResults />;

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { NidoraAPI } from '../../api/nidora_api';
 import { NidoraError } from '../../api/nidora_error';
 import { EventBloc } from '../../bloc/event_bloc';
 import { EventCard } from '../../components/event/event_card';
@@ -17,6 +16,7 @@ import { useValue } from '../../misc/value_notifier';
 import { Values } from '../../misc/values';
 import type { Event } from '../../models/event';
 import { eventCardOpens, eventListView, eventsDuringReload } from './events_rules';
+import { OfflineNotice } from './offline_notice';
 
 export const loadingEventsLabel = 'Chargement des événements';
 
@@ -27,9 +27,12 @@ function asShownError(failure: unknown): NidoraError {
 /**
  * The customer's upcoming (`current`) or past bookings, loaded whenever the tab changes and on
  * pull. A failed first load shows its reason and "Réessayer"; a failed reload keeps the list.
+ * Without the back end, the upcoming bookings the device kept show under a line saying since
+ * when.
  */
 export function EventList({ current }: { current: boolean }) {
   const [events, setEvents] = useState<readonly Event[]>();
+  const [keptAt, setKeptAt] = useState<Date>();
   const [error, setError] = useState<NidoraError>();
   const [loads] = useState(() => new LatestRequest());
   const shownFor = useRef(current);
@@ -37,11 +40,12 @@ export function EventList({ current }: { current: boolean }) {
   const load = useCallback(async () => {
     const ticket = loads.begin();
     try {
-      const answer = await NidoraAPI.instance().events({ current });
+      const answer = await EventBloc.instance().loadEvents(current);
       if (!ticket.isCurrent) return;
-      MixpanelManager.events(answer.length, current);
+      if (!answer.keptAt) MixpanelManager.events(answer.events.length, current);
       setError(undefined);
-      setEvents(answer);
+      setKeptAt(answer.keptAt);
+      setEvents(answer.events);
     } catch (failure) {
       if (ticket.isCurrent) setError(asShownError(failure));
     }
@@ -52,6 +56,7 @@ export function EventList({ current }: { current: boolean }) {
 
   useEffect(() => {
     setEvents((shown) => eventsDuringReload(shownFor.current, current, shown));
+    if (shownFor.current !== current) setKeptAt(undefined);
     shownFor.current = current;
     setError(undefined);
     void load();
@@ -117,6 +122,13 @@ export function EventList({ current }: { current: boolean }) {
       renderItem={renderItem}
       ItemSeparatorComponent={Separator}
       ListEmptyComponent={empty}
+      ListHeaderComponent={
+        keptAt && view.kind !== 'loading' ? (
+          <View style={styles.notice}>
+            <OfflineNotice keptAt={keptAt} onRetry={() => void load()} />
+          </View>
+        ) : null
+      }
       contentContainerStyle={styles.content}
       refreshControl={<NidoraRefreshIndicator onRefresh={load} />}
       {...NoGlowingScrollBehavior}
@@ -134,4 +146,5 @@ const styles = StyleSheet.create({
   entry: { borderRadius: 16, overflow: 'hidden' },
   pressed: { backgroundColor: NidoraColors.lightGrey, zIndex: 1, opacity: 0.3 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notice: { marginBottom: 16 },
 });

@@ -9,7 +9,9 @@ import { LinkDialog } from '../../components/event/link_dialog';
 import { RenameEventDialog } from '../../components/event/rename_event_dialog';
 import { addEventToCalendar } from '../../components/event/space_detail';
 import { NidoraIcon } from '../../components/nidora_icon';
+import { NidoraSnackBar, type SnackBarMessage } from '../../components/nidora_snack_bar';
 import { TouchArea } from '../../components/touch_area';
+import { needsNetworkText } from '../../misc/kept_events_rules';
 import { MixpanelManager } from '../../misc/mixpanel_manager';
 import { NidoraColors, useBrandColor } from '../../misc/nidora_theme';
 import { TextType } from '../../misc/text_utils';
@@ -24,6 +26,7 @@ import {
   optionOpacity,
   type EventOption,
   type EventOptionId,
+  optionNeedsNetwork,
 } from './event_option_rules';
 
 /**
@@ -35,6 +38,7 @@ export function EventOptionPage() {
   const bloc = EventBloc.instance();
   const [options] = useState(() => (bloc.event ? eventOptions(bloc.event) : []));
   const dialogs = useDialogHost();
+  const [message, setMessage] = useState<SnackBarMessage>();
 
   const actions: Record<EventOptionId, (event: Event) => void> = {
     rename: (event) => {
@@ -79,7 +83,13 @@ export function EventOptionPage() {
   const tile = (option: EventOption) => {
     const run = () => {
       const event = bloc.event;
-      if (event) actions[option.id](event);
+      if (!event) return;
+      // Showing the device's copy: a change would not reach the back end, so none is begun.
+      if (bloc.keptAt && optionNeedsNetwork(option.id)) {
+        setMessage((shown) => ({ text: needsNetworkText, id: (shown?.id ?? 0) + 1 }));
+        return;
+      }
+      actions[option.id](event);
     };
     return (
       <Pressable
@@ -119,6 +129,7 @@ export function EventOptionPage() {
         </View>
         {options.map(tile)}
       </ScrollView>
+      <NidoraSnackBar message={message} />
       {dialogs.host}
     </SafeAreaView>
   );

@@ -40,3 +40,8 @@ export function eventOptions(event: Pick<Event, 'updatable' | 'cancellable'>): E
 export const eventMenuSource: SharePage & ExtendPage = 'Menu - Event';
 export const calendarShareMethod: ShareCanal = 'Share by calendar';
 export const linkShareMethod: ShareCanal = 'Share by email';
+
+/** Renaming, extending and cancelling change the booking on the back end; the others do not. */
+export function optionNeedsNetwork(id: EventOptionId): boolean {
+  return id === 'rename' || id === 'extend' || id === 'cancel';
+}

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { NidoraAPI } from '../../api/nidora_api';
 import { NidoraError } from '../../api/nidora_error';
 import { EventBloc } from '../../bloc/event_bloc';
 import { useDialogHost } from '../../components/dialog_host';
@@ -13,9 +12,11 @@ import { NidoraAppBar } from '../../components/nidora_app_bar';
 import { NidoraButton } from '../../components/nidora_button';
 import { NidoraDialog } from '../../components/nidora_dialog';
 import { NidoraIcon } from '../../components/nidora_icon';
+import { NidoraSnackBar, type SnackBarMessage } from '../../components/nidora_snack_bar';
 import { NidoraTabBar } from '../../components/nidora_tab_bar';
 import { LoadFailure, LoadingIndicator } from '../../components/search/load_failure';
 import { TouchArea } from '../../components/touch_area';
+import { needsNetworkText } from '../../misc/kept_events_rules';
 import { LatestRequest } from '../../misc/latest_request';
 import { MixpanelManager } from '../../misc/mixpanel_manager';
 import { NidoraColors, useBrandColor } from '../../misc/nidora_theme';
@@ -36,6 +37,7 @@ import {
   type DirectionItem,
   type DirectionRow,
 } from './event_page_rules';
+import { OfflineNotice } from './offline_notice';
 
 export const loadingDirectionsLabel = 'Chargement des accès';
 
@@ -96,21 +98,27 @@ function DirectionGroupRow({ row, onMap }: { row: DirectionRow; onMap: () => voi
   );
 }
 
-/** The directions of the event the page opened on: loaded once per opening, kept across tabs. */
+/**
+ * The directions of the event the page opened on: loaded once per opening, kept across tabs.
+ * Without the back end, the ones the device kept, with the time they were received.
+ */
 function useDirections(event: Event) {
   const [answer, setAnswer] = useState<readonly Direction[]>();
+  const [keptAt, setKeptAt] = useState<Date>();
   const [error, setError] = useState<NidoraError>();
   const [loads] = useState(() => new LatestRequest());
   const [opened] = useState(event);
 
   const load = useCallback(() => {
     const ticket = loads.begin();
-    NidoraAPI.instance()
+    EventBloc.instance()
       .directions(opened)
       .then(
-        (directions) => {
+        (loaded) => {
+          if (!ticket.isCurrent) return;
           // Only kept here: the rows are made where they are drawn, out of the answer's task.
-          if (ticket.isCurrent) setAnswer(directions);
+          setAnswer(loaded.directions);
+          setKeptAt(loaded.keptAt);
         },
         (failure: unknown) => {
           if (!ticket.isCurrent) return;
@@ -137,7 +145,7 @@ function useDirections(event: Event) {
     () => answer && directionRows(getDirectionData(answer, opened.space.address)),
     [answer, opened],
   );
-  return { rows, error, retry };
+  return { rows, keptAt, error, retry };
 }
 
 /** "Aller au Nidora": a failed load offers "Réessayer" rather than a spinner without end. */
@@ -218,6 +226,19 @@ export function EventPage({ event: opened }: { event: Event }) {
   const dialogs = useDialogHost();
   const directions = useDirections(opened);
   const stage = useDrawnStage();
+  const [message, setMessage] = useState<SnackBarMessage>();
+
+  // Kept bookings are shown because the back end cannot be reached: changes would not reach it.
+  const refusedOffline = () => {
+    if (!bloc.keptAt) return false;
+    setMessage((shown) => ({ text: needsNetworkText, id: (shown?.id ?? 0) + 1 }));
+    return true;
+  };
+  const extend = () => {
+    if (refusedOffline()) return;
+    MixpanelManager.extendEvent('Event');
+    Utils.getNavigator()?.pushNamed('booking-extend-page');
+  };
 
   useEffect(() => {
     bloc.setEvent(opened);
@@ -267,6 +288,7 @@ export function EventPage({ event: opened }: { event: Event }) {
             current
             light={false}
             badgeColor={NidoraColors.white}
+            canRename={() => !refusedOffline()}
             onRename={(renamed) => {
               bloc.setEvent(renamed);
               bloc.bookingsChanged();
@@ -280,7 +302,7 @@ export function EventPage({ event: opened }: { event: Event }) {
           color={NidoraColors.lightGrey}
           textColor={NidoraColors.nearBlack}
           barStyle="dark-content"
-          content={<SpaceDetail event={event} />}
+          content={<SpaceDetail event={event} onExtend={extend} />}
           contentHeight={spaceDetailHeight(false)}
           bottomPadding={8}
           bottom={
@@ -297,6 +319,11 @@ export function EventPage({ event: opened }: { event: Event }) {
       )}
       {stage >= 1 && (
         <View style={styles.body}>
+          {directions.keptAt && (
+            <View style={styles.notice}>
+              <OfflineNotice keptAt={directions.keptAt} onRetry={directions.retry} />
+            </View>
+          )}
           {tabIndex === 0 ? (
             <Directions directions={directions} onMap={showMap} />
           ) : (
@@ -304,6 +331,7 @@ export function EventPage({ event: opened }: { event: Event }) {
           )}
         </View>
       )}
+      <NidoraSnackBar message={message} />
       {dialogs.host}
     </View>
   );
@@ -322,6 +350,7 @@ const styles = StyleSheet.create({
   control: { padding: 16 },
   title: { paddingHorizontal: 16 },
   body: { flex: 1, marginTop: -8 },
+  notice: { paddingHorizontal: 16, paddingTop: 16 },
   directions: { padding: 16 },
   groupRow: { flexDirection: 'row', paddingVertical: 16 },
   iconColumn: { alignItems: 'center', width: 32 },
