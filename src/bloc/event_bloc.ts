@@ -155,16 +155,15 @@ export class EventBloc implements CustomerDataHolder {
     const session = this._session;
     const answered: AnsweredEvent[] = [];
     try {
-      const events = await this.api.events({
-        current,
-        json: (json, event) => {
-          if (event)
-            answered.push({ id: event.id, end: event.end, doorCode: event.doorCode, json });
-        },
-      });
+      // Only the upcoming events are kept.
+      const keptJson = (json: JsonMap, event: Event | undefined) => {
+        if (event) answered.push({ id: event.id, end: event.end, doorCode: event.doorCode, json });
+      };
+      const events = await this.api.events(current ? { current, json: keptJson } : { current });
       if (session.isCurrent) {
         this._keptAtNotifier.value = undefined;
-        if (current) this.keep(events, answered);
+        // Every event of the answer with its JSON, or nothing is kept of it.
+        if (current && answered.length === events.length) this.keep(events, answered);
       }
       return { events };
     } catch (error) {

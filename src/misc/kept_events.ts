@@ -209,6 +209,7 @@ export class KeptEventsStore implements CustomerDataHolder {
         local.delete(keptSessionKey),
         forgetKeptPictures(),
       ]);
+      this.cached = null;
     }).catch(logFailure('forgetting'));
   }
 }

@@ -108,7 +108,7 @@ describe('session data at start-up', () => {
     const calls = stubApi(events);
     await loadSession();
     expect(Values.menuIndex).toBe(tab);
-    expect(calls.events).toHaveBeenCalledWith({ current: true });
+    expect(calls.events).toHaveBeenCalledWith(expect.objectContaining({ current: true }));
     expect(Values.user?.firstName).toBe('Ana');
   });
 

@@ -52,7 +52,7 @@ describe('EventsPage', () => {
     expect(screen.getByLabelText('Chargement des événements')).toBeTruthy();
     await act(async () => answer.resolve([upcoming, coded]));
 
-    expect(events).toHaveBeenCalledWith({ current: true });
+    expect(events).toHaveBeenCalledWith(expect.objectContaining({ current: true }));
     expect(recorded).toHaveBeenCalledWith(2, true);
     expect(screen.getByText('Point d’équipe')).toBeTruthy();
     expect(screen.getByText('Mon événement')).toBeTruthy();
