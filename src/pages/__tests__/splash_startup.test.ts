@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { LoginType } from '../../misc/routes';
 import { Values } from '../../misc/values';
 import { SplashController, type Destination, type StartupSteps } from '../splash_startup';
@@ -130,5 +132,90 @@ describe('session data at start-up', () => {
     await expect(loadSession()).rejects.toThrow('offline');
     expect(Values.user).toBeUndefined();
     expect(calls.events).not.toHaveBeenCalled();
+  });
+});
+
+describe('start-up without the back end', () => {
+  const { NidoraAPI } =
+    jest.requireActual<typeof import('../../api/nidora_api')>('../../api/nidora_api');
+  const { NidoraError } =
+    jest.requireActual<typeof import('../../api/nidora_error')>('../../api/nidora_error');
+  const { loadSession } =
+    jest.requireActual<typeof import('../splash_startup')>('../splash_startup');
+  const { EventBloc } =
+    jest.requireActual<typeof import('../../bloc/event_bloc')>('../../bloc/event_bloc');
+  const { KeptEventsStore } =
+    jest.requireActual<typeof import('../../misc/kept_events')>('../../misc/kept_events');
+  const { Event } = jest.requireActual<typeof import('../../models/event')>('../../models/event');
+  const { User } = jest.requireActual<typeof import('../../models/user')>('../../models/user');
+  const { Config } =
+    jest.requireActual<typeof import('../../models/config')>('../../models/config');
+  const { eventJson } = jest.requireActual<typeof import('../../models/__tests__/fixtures')>(
+    '../../models/__tests__/fixtures',
+  );
+
+  const offline = new NidoraError({ status: 0, title: 'socket_exception' });
+  const userJson = { email: 'ana@example.com', first_name: 'Ana', last_name: 'Lima' };
+
+  /** A first start-up with the back end: its answers are kept, as the client hands them over. */
+  async function startedOnline() {
+    const api = NidoraAPI.instance();
+    jest.spyOn(api, 'config').mockResolvedValue(new Config());
+    jest.spyOn(api, 'extras').mockResolvedValue([]);
+    jest.spyOn(api, 'me').mockImplementation(async (json) => {
+      const user = User.fromJson(userJson);
+      json?.(userJson, user);
+      return user;
+    });
+    jest.spyOn(api, 'events').mockImplementation(async ({ json } = {}) => {
+      const map = eventJson({ id: 'ev_next', day: '2099-06-01', access: { door_code: '0451' } });
+      const event = Event.fromJson(map);
+      json?.(map, event);
+      return [event];
+    });
+    jest.spyOn(api, 'directions').mockResolvedValue([]);
+    await loadSession();
+    // Until the answer is written (its directions are asked after it).
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  /** The next process: nothing in memory, and the back end fails every call with `error`. */
+  function restartFailing(error: unknown) {
+    jest.restoreAllMocks();
+    Values.resetForTests();
+    EventBloc.resetForTests();
+    KeptEventsStore.resetForTests();
+    const api = NidoraAPI.instance();
+    for (const name of ['config', 'extras', 'me', 'events'] as const)
+      jest.spyOn(api, name).mockRejectedValue(error);
+  }
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    EventBloc.resetForTests();
+    KeptEventsStore.resetForTests();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('opens on the events tab with the kept bookings, customer and notice', async () => {
+    await startedOnline();
+    restartFailing(offline);
+    await loadSession();
+    expect(Values.menuIndex).toBe(1);
+    expect(Values.user?.firstName).toBe('Ana');
+    expect(EventBloc.instance().keptAt).toBeDefined();
+    const shown = await EventBloc.instance().loadEvents(true);
+    expect(shown.events.map((event) => [event.id, event.doorCode])).toEqual([['ev_next', '0451']]);
+  });
+
+  it.each([
+    ['a refusal of the back end, even with bookings kept', true, new NidoraError({ status: 403 })],
+    ['no answer and nothing kept', false, offline],
+  ])('fails as before on %s', async (_case, keptFirst, error) => {
+    if (keptFirst) await startedOnline();
+    restartFailing(error);
+    await expect(loadSession()).rejects.toBe(error);
+    expect(Values.user).toBeUndefined();
+    expect(EventBloc.instance().keptAt).toBeUndefined();
   });
 });
