@@ -38,14 +38,21 @@ let kept: jest.Mocked<KeptEventsAccess>;
 let navigator: { pushNamed: jest.Mock; pop: jest.Mock; popUntil: jest.Mock };
 
 beforeEach(() => {
+  type Kept = KeptEventsAccess;
   kept = {
-    keepEvents: jest.fn(async () => []),
-    keepDirections: jest.fn(async () => undefined),
-    events: jest.fn(async () => ({ events: [event], receivedAt: twelveMinutesAgo() })),
-    directions: jest.fn(async () => ({
-      directions: keptDirections,
+    keepEvents: jest.fn<ReturnType<Kept['keepEvents']>, Parameters<Kept['keepEvents']>>(
+      async () => [],
+    ),
+    keepDirections: jest.fn<ReturnType<Kept['keepDirections']>, Parameters<Kept['keepDirections']>>(
+      async () => undefined,
+    ),
+    events: jest.fn<ReturnType<Kept['events']>, Parameters<Kept['events']>>(async () => ({
+      events: [event],
       receivedAt: twelveMinutesAgo(),
     })),
+    directions: jest.fn<ReturnType<Kept['directions']>, Parameters<Kept['directions']>>(
+      async () => ({ directions: keptDirections, receivedAt: twelveMinutesAgo() }),
+    ),
   };
   EventBloc.resetForTests({ kept });
   jest.spyOn(NidoraAPI.instance(), 'events').mockRejectedValue(offline);
