@@ -22,8 +22,17 @@ import { Values } from './values';
 export const keptBoxName = 'nidora_kept';
 /** In the local store box: everything kept but the door codes. */
 export const keptSessionKey = 'kept_session';
-/** In the protected storage: the door codes and the directions that give them. */
-export const keptSecretsKey = 'kept_door_codes';
+/**
+ * In the protected storage, one entry per event (the phones' keychains take small values only):
+ * its door code and the directions that give it.
+ */
+export function keptSecretKey(eventId: string): string {
+  // Keychain keys take letters, digits, ".", "-" and "_".
+  const safe = eventId.replace(/[^A-Za-z0-9_-]/g, (c) => `.${c.charCodeAt(0).toString(16)}.`);
+  return `kept_door_code_${safe}`;
+}
+
+type StoredSecret = KeptSecrets['events'][string] & { account: string };
 
 /** Where the kept data lives; tests hand in their own. */
 export interface KeptStorage {
@@ -98,10 +107,16 @@ export class KeptEventsStore implements CustomerDataHolder {
     if (this.cached !== undefined) return this.cached ?? undefined;
     const { local, secure } = await this.opened();
     const open = parsed<KeptSession>(local.get(keptSessionKey), 'bookings');
-    const secrets = open
-      ? parsed<KeptSecrets>(await secure.getItem(keptSecretsKey), 'door codes')
-      : undefined;
-    const kept = open && joinSecrets(open, secrets);
+    let kept: KeptSession | undefined;
+    if (open) {
+      const events: Record<string, StoredSecret> = {};
+      for (const { id } of open.events) {
+        const secret = parsed<StoredSecret>(await secure.getItem(keptSecretKey(id)), 'door code');
+        // Another account's entry is not read as this one's.
+        if (secret?.account === open.account) events[id] = secret;
+      }
+      kept = joinSecrets(open, { account: open.account, events });
+    }
     this.cached = kept ?? null;
     return kept;
   }
@@ -109,10 +124,17 @@ export class KeptEventsStore implements CustomerDataHolder {
   private async write(kept: KeptSession, generation: number): Promise<void> {
     if (generation !== this.generation) return;
     const { local, secure } = await this.opened();
+    const before = this.cached?.events.map((event) => event.id) ?? [];
     const { open, secrets } = splitSecrets(kept);
     this.cached = kept;
-    await secure.setItem(keptSecretsKey, JSON.stringify(secrets));
+    for (const [id, secret] of Object.entries(secrets.events)) {
+      const stored: StoredSecret = { ...secret, account: secrets.account };
+      await secure.setItem(keptSecretKey(id), JSON.stringify(stored));
+    }
     await local.put(keptSessionKey, JSON.stringify(open));
+    // The codes of events no longer kept go too.
+    const gone = before.filter((id) => !Object.hasOwn(secrets.events, id));
+    await Promise.all(gone.map((id) => secure.deleteItem(keptSecretKey(id))));
   }
 
   /** The account signed in, as the kept data is keyed. */
@@ -201,11 +223,12 @@ export class KeptEventsStore implements CustomerDataHolder {
   /** The customer signed out: nothing of theirs stays on the device. */
   resetCustomerData(): void {
     this.generation += 1;
-    this.cached = null;
     void this.serial(async () => {
+      // Read (from the device if need be) to know which door codes to remove.
+      const kept = await this.readAll().catch(() => undefined);
       const { local, secure } = await this.opened();
       await Promise.all([
-        secure.deleteItem(keptSecretsKey),
+        ...(kept?.events ?? []).map((event) => secure.deleteItem(keptSecretKey(event.id))),
         local.delete(keptSessionKey),
         forgetKeptPictures(),
       ]);

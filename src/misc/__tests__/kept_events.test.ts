@@ -5,7 +5,7 @@ import { Event } from '../../models/event';
 import { eventJson } from '../../models/__tests__/fixtures';
 import { User } from '../../models/user';
 import { CustomerData } from '../customer_data';
-import { KeptEventsStore, keptBoxName, keptSecretsKey } from '../kept_events';
+import { KeptEventsStore, keptBoxName, keptSecretKey } from '../kept_events';
 import type { AnsweredEvent } from '../kept_events_rules';
 import { Values } from '../values';
 
@@ -51,7 +51,7 @@ describe('KeptEventsStore', () => {
 
     expect(await localText()).toContain('ev_1');
     expect(await localText()).not.toContain('0451');
-    expect(await SecureStore.getItemAsync(keptSecretsKey)).toContain('0451');
+    expect(await SecureStore.getItemAsync(keptSecretKey('ev_1'))).toContain('0451');
 
     // A new process reads it from the device.
     const fresh = KeptEventsStore.resetForTests();
@@ -63,10 +63,12 @@ describe('KeptEventsStore', () => {
   });
 
   it('gives a newer answer’s events only, and drops an event once it has ended', async () => {
-    await store.keepEvents([answered({ id: 'ev_old' })], before);
+    await store.keepEvents([answered({ id: 'ev_old', access: { door_code: '1111' } })], before);
     await store.keepEvents([answered({ id: 'ev_new' })], before);
     expect((await store.events(before))?.events.map((event) => event.id)).toEqual(['ev_new']);
     expect((await store.events(afterEnd))?.events).toEqual([]);
+    // The code of the booking no longer listed is not left behind.
+    expect(await SecureStore.getItemAsync(keptSecretKey('ev_old'))).toBeNull();
   });
 
   it('shows nothing of one account to another', async () => {
@@ -74,6 +76,23 @@ describe('KeptEventsStore', () => {
     signIn('ben@example.com');
     expect(await store.events(before)).toBeUndefined();
     expect(await store.directions('ev_1', before)).toBeUndefined();
+  });
+
+  it('reads no door code stored for another account', async () => {
+    await store.keepEvents([answered({ access: { door_code: '0451' } })], before);
+    await SecureStore.setItemAsync(
+      keptSecretKey('ev_1'),
+      JSON.stringify({ account: 'ben@example.com', doorCode: '9999', texts: [] }),
+    );
+    const kept = await KeptEventsStore.resetForTests().events(before);
+    expect(kept?.events.map((event) => event.doorCode)).toEqual([undefined]);
+  });
+
+  it.each([
+    ['ev_1', 'kept_door_code_ev_1'],
+    ['ev/1 é', 'kept_door_code_ev.2f.1.20..e9.'],
+  ])('keeps the code of %p under a key the keychain takes', (id, key) => {
+    expect(keptSecretKey(id)).toBe(key);
   });
 
   it('keeps nothing while nobody is known', async () => {
@@ -90,7 +109,7 @@ describe('KeptEventsStore', () => {
     expect(await store.events(before)).toBeUndefined();
     await store.directions('x', before); // waits for the queued removal
     expect(await localText()).not.toContain('ev_');
-    expect(await SecureStore.getItemAsync(keptSecretsKey)).toBeNull();
+    expect(await SecureStore.getItemAsync(keptSecretKey('ev_1'))).toBeNull();
   });
 
   it('restores the start-up data of the account last kept, for an offline start', async () => {
