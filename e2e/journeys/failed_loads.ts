@@ -12,17 +12,13 @@ export const failedLoadJourneys: Journey[] = [
       await page.route(searches, (route) => route.abort('connectionrefused'));
       await openWithSession(page, ctx);
 
-      // The list, then the map, show the reason and "Réessayer" instead of a spinner.
-      await page
-        .getByTestId('search-failure')
-        .getByText("❗️ Une erreur s'est produite")
-        .waitFor({ timeout: 15_000 });
+      // The list, then the map, show the reason and "Réessayer" instead of a spinner: nothing
+      // answered, so the search says it needs the network.
+      const offline = 'Hors connexion : la recherche a besoin d’Internet.';
+      await page.getByTestId('search-failure').getByText(offline).waitFor({ timeout: 15_000 });
       await ctx.screenshot(page, 'search-failed-list');
       await page.getByRole('button', { name: 'Afficher la carte' }).click();
-      await page
-        .getByTestId('search-map-failure')
-        .getByText("❗️ Une erreur s'est produite")
-        .waitFor();
+      await page.getByTestId('search-map-failure').getByText(offline).waitFor();
       await ctx.screenshot(page, 'search-failed-map');
 
       await page.unroute(searches);

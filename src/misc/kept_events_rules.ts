@@ -220,6 +220,11 @@ export function isUnreachable(error: unknown): boolean {
   return error.status === 0 || error.status >= 500;
 }
 
+/** No answer at all (offline, refused, timed out): what "Hors connexion" may be said for. */
+export function isNoAnswer(error: unknown): boolean {
+  return error instanceof NidoraError && error.status === 0;
+}
+
 const minute = 60 * 1000;
 const hour = 60 * minute;
 const day = 24 * hour;
@@ -245,3 +250,10 @@ export const needsNetworkText =
 
 /** The search tab, offline. */
 export const searchNeedsNetworkText = 'Hors connexion : la recherche a besoin d’Internet.';
+
+/** A list of events that nothing answered for and that the device does not keep. */
+export const eventsNeedNetworkText =
+  'Hors connexion : vos événements s’afficheront une fois connecté.';
+
+/** An event's directions that nothing answered for and that the device does not keep. */
+export const directionsNeedNetworkText = 'Hors connexion : l’accès s’affichera une fois connecté.';

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import type { NidoraError } from '../../api/nidora_error';
-import { isUnreachable } from '../../misc/kept_events_rules';
+import { isNoAnswer } from '../../misc/kept_events_rules';
 import { NidoraColors, useBrandColor } from '../../misc/nidora_theme';
 import { TextType } from '../../misc/text_utils';
 import { CircularProgressIndicator } from '../circular_progress_indicator';
@@ -19,13 +19,13 @@ export function LoadFailure({
 }: {
   error: NidoraError;
   onRetry: () => void;
-  /** Said instead of the error when the back end could not be reached at all. */
+  /** Said instead of the error when nothing answered at all. */
   offlineText?: string;
   testID?: string;
 }) {
   return (
     <View testID={testID} style={styles.column} accessibilityLiveRegion="polite">
-      {offlineText && isUnreachable(error) ? (
+      {offlineText && isNoAnswer(error) ? (
         <Text style={styles.offline}>{offlineText}</Text>
       ) : (
         toErrorLine(error)

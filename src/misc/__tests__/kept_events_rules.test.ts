@@ -4,6 +4,7 @@ import {
   accountKey,
   directionsMaxAgeMs,
   directionsToAsk,
+  isNoAnswer,
   isUnreachable,
   joinSecrets,
   keptAfterAnswer,
@@ -200,14 +201,15 @@ describe('door codes apart', () => {
 
 describe('isUnreachable', () => {
   it.each([
-    ['no answer', new NidoraError({ status: 0, title: 'socket_exception' }), true],
-    ['a time-out', new NidoraError({ status: 0, title: 'unknown_error' }), true],
-    ['a failing server', new NidoraError({ status: 503 }), true],
-    ['a refusal', new NidoraError({ status: 403, code: 'forbidden' }), false],
-    ['an expired session', new NidoraError({ status: 401 }), false],
-    ['a malformed answer', new DecodingError('Event', 'missing', 'id'), false],
-  ])('%s: %s', (_case, error, unreachable) => {
+    ['no answer', new NidoraError({ status: 0, title: 'socket_exception' }), true, true],
+    ['a time-out', new NidoraError({ status: 0, title: 'unknown_error' }), true, true],
+    ['a failing server', new NidoraError({ status: 503 }), true, false],
+    ['a refusal', new NidoraError({ status: 403, code: 'forbidden' }), false, false],
+    ['an expired session', new NidoraError({ status: 401 }), false, false],
+    ['a malformed answer', new DecodingError('Event', 'missing', 'id'), false, false],
+  ])('%s: kept data %s, "Hors connexion" %s', (_case, error, unreachable, noAnswer) => {
     expect(isUnreachable(error)).toBe(unreachable);
+    expect(isNoAnswer(error)).toBe(noAnswer);
   });
 });
 

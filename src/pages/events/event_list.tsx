@@ -7,6 +7,7 @@ import { EventCard } from '../../components/event/event_card';
 import { NidoraEmptyState } from '../../components/nidora_empty_state';
 import { LoadFailure, LoadingIndicator } from '../../components/search/load_failure';
 import { NidoraRefreshIndicator } from '../../components/search/nidora_refresh_indicator';
+import { eventsNeedNetworkText } from '../../misc/kept_events_rules';
 import { LatestRequest } from '../../misc/latest_request';
 import { MixpanelManager } from '../../misc/mixpanel_manager';
 import { NidoraColors } from '../../misc/nidora_theme';
@@ -91,6 +92,7 @@ export function EventList({ current }: { current: boolean }) {
           setError(undefined);
           void load();
         }}
+        offlineText={eventsNeedNetworkText}
         testID="events-failure"
       />
     );

@@ -16,7 +16,7 @@ import { NidoraSnackBar, type SnackBarMessage } from '../../components/nidora_sn
 import { NidoraTabBar } from '../../components/nidora_tab_bar';
 import { LoadFailure, LoadingIndicator } from '../../components/search/load_failure';
 import { TouchArea } from '../../components/touch_area';
-import { needsNetworkText } from '../../misc/kept_events_rules';
+import { directionsNeedNetworkText, needsNetworkText } from '../../misc/kept_events_rules';
 import { LatestRequest } from '../../misc/latest_request';
 import { MixpanelManager } from '../../misc/mixpanel_manager';
 import { NidoraColors, useBrandColor } from '../../misc/nidora_theme';
@@ -156,7 +156,15 @@ function Directions({
   directions: ReturnType<typeof useDirections>;
   onMap: () => void;
 }) {
-  if (error) return <LoadFailure error={error} onRetry={retry} testID="directions-failure" />;
+  if (error)
+    return (
+      <LoadFailure
+        error={error}
+        onRetry={retry}
+        offlineText={directionsNeedNetworkText}
+        testID="directions-failure"
+      />
+    );
   if (!rows) return <LoadingIndicator label={loadingDirectionsLabel} />;
   return (
     <ScrollView contentContainerStyle={styles.directions} testID="directions-list">

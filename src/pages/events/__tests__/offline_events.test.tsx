@@ -5,7 +5,7 @@ import { NidoraError } from '../../../api/nidora_error';
 import { EventBloc, type KeptEventsAccess } from '../../../bloc/event_bloc';
 import { flush } from '../../../bloc/__tests__/bloc_fixtures';
 import { eventOf } from '../../../components/event/__tests__/event_fixture';
-import { needsNetworkText } from '../../../misc/kept_events_rules';
+import { eventsNeedNetworkText, needsNetworkText } from '../../../misc/kept_events_rules';
 import { MixpanelManager } from '../../../misc/mixpanel_manager';
 import type { RootNavigator } from '../../../misc/routes';
 import { Utils } from '../../../misc/utils';
@@ -89,6 +89,7 @@ describe('the events tab without the back end', () => {
     render(<EventsPage />);
     await act(flush);
     expect(screen.getByTestId('events-failure')).toBeTruthy();
+    expect(screen.getByText(eventsNeedNetworkText)).toBeTruthy();
     expect(screen.queryByTestId('offline-notice')).toBeNull();
   });
 });
