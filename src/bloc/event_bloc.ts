@@ -12,6 +12,7 @@ import { LatestRequest } from '../misc/latest_request';
 import { MixpanelManager } from '../misc/mixpanel_manager';
 import { StripeUtils } from '../misc/stripe_utils';
 import { ValueNotifier, type ValueListenable } from '../misc/value_notifier';
+import { whenIdle } from '../misc/when_idle';
 import {
   extensionCandidates,
   validProposals,
@@ -82,6 +83,8 @@ export class EventBloc implements CustomerDataHolder {
   private readonly _eventNotifier = new ValueNotifier<Event | undefined>(undefined);
   private readonly _revisionNotifier = new ValueNotifier(0);
   private readonly _keptAtNotifier = new ValueNotifier<Date | undefined>(undefined);
+  // The events whose directions are being asked for the device's copy.
+  private readonly _asking = new Set<string>();
   // A logout begins a new session: an extension answered after it changes nothing shown.
   private readonly _sessions = new LatestRequest();
   private _session = this._sessions.begin();
@@ -175,21 +178,30 @@ export class EventBloc implements CustomerDataHolder {
     }
   }
 
-  /** Keeps the answer, then asks the directions the device lacks; failures only reach the log. */
+  /**
+   * Keeps the answer, then asks the directions the device lacks (one request per event at a
+   * time); failures only reach the log. Done when the thread is idle: the answer is drawn first.
+   */
   private keep(events: readonly Event[], answered: readonly AnsweredEvent[]): void {
     const byId = new Map(events.map((event) => [event.id, event]));
     const session = this._session;
-    this.kept
-      .keepEvents(answered, this.now())
-      .then((ask) =>
-        Promise.all(
-          ask.map((id) => {
-            const event = byId.get(id);
-            return event && session.isCurrent ? this.fetchDirections(event) : undefined;
-          }),
-        ),
-      )
-      .catch((error: unknown) => console.warn('Bookings not kept', String(error)));
+    const now = this.now();
+    whenIdle(() => {
+      if (!session.isCurrent) return;
+      this.kept
+        .keepEvents(answered, now)
+        .then((ask) =>
+          Promise.all(
+            ask.map((id) => {
+              const event = byId.get(id);
+              if (!event || !session.isCurrent || this._asking.has(id)) return undefined;
+              this._asking.add(id);
+              return this.fetchDirections(event).finally(() => this._asking.delete(id));
+            }),
+          ),
+        )
+        .catch((error: unknown) => console.warn('Bookings not kept', String(error)));
+    });
   }
 
   private async fetchDirections(event: Event): Promise<readonly Direction[]> {

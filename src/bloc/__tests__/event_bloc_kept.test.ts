@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
@@ -12,7 +13,6 @@ import type { JsonMap } from '../../models/json';
 import { User } from '../../models/user';
 import { eventJson } from '../../models/__tests__/fixtures';
 import { EventBloc } from '../event_bloc';
-import { flush } from './bloc_fixtures';
 
 // The fixture's events are on 12 March 2026, 09:00 to 11:30.
 const morning = new Date('2026-03-12T06:00:00Z');
@@ -64,12 +64,11 @@ beforeEach(async () => {
   now = morning;
 });
 
-/** Lets the keeping that follows an answer finish (store writes and the directions asked). */
+/** Until the answer is kept with the directions of both events. */
 async function kept(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await flush();
-    await new Promise((resolve) => setImmediate(resolve));
-  }
+  await waitFor(async () =>
+    expect(await KeptEventsStore.instance().directions('ev_other', now)).toBeDefined(),
+  );
 }
 
 describe('EventBloc with the device’s copy', () => {
@@ -138,17 +137,18 @@ describe('EventBloc with the device’s copy', () => {
 
   it('keeps no past events, and forgets the copy at logout', async () => {
     const bloc = setUp();
+    const past = Event.fromJson(eventJson({ id: 'ev_past' }));
+    events.mockResolvedValueOnce([past]);
     await bloc.loadEvents(false);
+    await bloc.loadEvents(true);
     await kept();
-    expect(directions).not.toHaveBeenCalled();
+    expect(directions).toHaveBeenCalledTimes(2);
 
-    await bloc.loadEvents(true);
-    await kept();
-    events.mockRejectedValueOnce(offline);
-    await bloc.loadEvents(true);
+    events.mockRejectedValue(offline);
+    const shown = await bloc.loadEvents(true);
+    expect(shown.events.map((event) => event.id)).toEqual(['ev_soon', 'ev_other']);
     CustomerData.resetAll();
     expect(bloc.keptAt).toBeUndefined();
-    events.mockRejectedValue(offline);
     await expect(bloc.loadEvents(true)).rejects.toBe(offline);
   });
 });

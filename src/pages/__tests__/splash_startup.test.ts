@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 
 import { LoginType } from '../../misc/routes';
 import { Values } from '../../misc/values';
@@ -175,8 +176,10 @@ describe('start-up without the back end', () => {
     });
     jest.spyOn(api, 'directions').mockResolvedValue([]);
     await loadSession();
-    // Until the answer is written (its directions are asked after it).
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+    // Until the answer is kept, which waits for the thread to be idle.
+    await waitFor(async () =>
+      expect(await KeptEventsStore.instance().directions('ev_next', new Date())).toBeDefined(),
+    );
   }
 
   /** The next process: nothing in memory, and the back end fails every call with `error`. */
