@@ -8,6 +8,7 @@ import { BookingBloc } from '../../../bloc/booking_bloc';
 import { SpacesBloc } from '../../../bloc/spaces_bloc';
 import { deferred, flush, room } from '../../../bloc/__tests__/bloc_fixtures';
 import { asDialog } from '../../../misc/dialog_route';
+import { searchNeedsNetworkText } from '../../../misc/kept_events_rules';
 import { MixpanelManager } from '../../../misc/mixpanel_manager';
 import { AutocompleteResult, ResultType } from '../../../models/autocomplete_result';
 import { Feature } from '../../../models/feature';
@@ -164,7 +165,8 @@ describe('SearchSpaceList states', () => {
     spaces.mockRejectedValueOnce(new NidoraError({ title: 'socket_exception', status: 0 }));
     await renderPage();
     expect(screen.queryByLabelText('Recherche en cours')).toBeNull();
-    expect(screen.getByText("❗️ Une erreur s'est produite")).toBeTruthy();
+    // Nothing answered: the search says it needs the network.
+    expect(screen.getByText(searchNeedsNetworkText)).toBeTruthy();
 
     spaces.mockResolvedValue(rooms('Le Loft'));
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
@@ -176,7 +178,8 @@ describe('SearchSpaceList states', () => {
 
   it('shows the failure over the map too, whose "Réessayer" searches again', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    spaces.mockRejectedValueOnce(new NidoraError({ title: 'socket_exception', status: 0 }));
+    // A failing server answered: its error, not "Hors connexion".
+    spaces.mockRejectedValueOnce(new NidoraError({ status: 500 }));
     await renderPage();
     fireEvent.press(screen.getByRole('button', { name: 'Afficher la carte' }));
     const onMap = within(screen.getByTestId('search-map-failure'));
@@ -252,7 +255,7 @@ describe('SearchHeader', () => {
     spaces.mockRejectedValue(new NidoraError({ title: 'socket_exception', status: 0 }));
     fireEvent.press(screen.getByRole('button', { name: `Effacer ${slot.toContextedString()}` }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy());
-    expect(screen.getByText("❗️ Une erreur s'est produite")).toBeTruthy();
+    expect(screen.getByText(searchNeedsNetworkText)).toBeTruthy();
   });
 
   it.each([
