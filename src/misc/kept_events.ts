@@ -111,7 +111,9 @@ export class KeptEventsStore implements CustomerDataHolder {
     if (open) {
       const events: Record<string, StoredSecret> = {};
       for (const { id } of open.events) {
-        const secret = parsed<StoredSecret>(await secure.getItem(keptSecretKey(id)), 'door code');
+        // A keychain that does not answer leaves the event without its code, not unread.
+        const text = await secure.getItem(keptSecretKey(id)).catch(() => null);
+        const secret = parsed<StoredSecret>(text, 'door code');
         // Another account's entry is not read as this one's.
         if (secret?.account === open.account) events[id] = secret;
       }

@@ -88,6 +88,14 @@ describe('KeptEventsStore', () => {
     expect(kept?.events.map((event) => event.doorCode)).toEqual([undefined]);
   });
 
+  it('reads the bookings without their code when the keychain does not answer', async () => {
+    await store.keepEvents([answered({ access: { door_code: '0451' } })], before);
+    // One booking, one reading of the keychain.
+    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('locked'));
+    const kept = await KeptEventsStore.resetForTests().events(before);
+    expect(kept?.events.map((event) => [event.id, event.doorCode])).toEqual([['ev_1', undefined]]);
+  });
+
   it.each([
     ['ev_1', 'kept_door_code_ev_1'],
     ['ev/1 é', 'kept_door_code_ev.2f.1.20..e9.'],
