@@ -2,8 +2,15 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, picturesShown, settled, type Journey, type JourneyContext } from '../harness';
-import { openWithSession } from '../sessions';
+import {
+  byTestId,
+  picturesShown,
+  settled,
+  until,
+  type Journey,
+  type JourneyContext,
+} from '../harness';
+import { openWithSession, signInWithForm } from '../sessions';
 import { bookForJourney, type OwnBooking } from './events';
 
 const title = 'Réunion sans réseau';
@@ -159,6 +166,34 @@ export const offlineJourneys: Journey[] = [
       await page.getByTestId('event-page').getByTestId('offline-notice').waitFor();
       await settled(page, 'event-page');
       await ctx.screenshot(page, 'small-offline-event-page');
+    },
+  },
+  {
+    name: 'offline: "Déconnexion" leaves nothing of the kept bookings on the device',
+    async run(ctx) {
+      const page = await signInWithForm(ctx, 'Événements');
+      await page.getByText('Point d’équipe').waitFor({ timeout: 15_000 });
+      await picturesShown(page);
+      const leftOnDevice = () =>
+        page.evaluate(async () => ({
+          bookings: (window.localStorage.getItem('box:nidora_kept') ?? '').includes('kept_session'),
+          codes: Object.keys(window.sessionStorage).filter((key) =>
+            key.startsWith('kept_door_code'),
+          ).length,
+          pictures: await caches.has('nidora-kept-pictures'),
+        }));
+      await until(async () => {
+        const kept = await leftOnDevice();
+        return kept.bookings && kept.codes > 0 && kept.pictures;
+      }, 'the bookings kept, with their codes and pictures');
+
+      await page.getByRole('tab', { name: 'Compte' }).click();
+      await page.getByRole('button', { name: 'Déconnexion' }).click();
+      await page.getByText('Ravi de vous revoir').waitFor({ timeout: 15_000 });
+      await until(async () => {
+        const kept = await leftOnDevice();
+        return !kept.bookings && kept.codes === 0 && !kept.pictures;
+      }, 'nothing kept after the logout');
     },
   },
 ];
