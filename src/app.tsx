@@ -33,6 +33,7 @@ import { BillingAddressManagmentPage } from './pages/account/billing_address_man
 import { CardManagmentPage } from './pages/account/card_managment_page';
 import { ConfirmationPage } from './pages/booking/confirmation_page';
 import { DatePage } from './pages/booking/date_page';
+import { SummaryPage } from './pages/booking/summary_page';
 import { DialogPage } from './pages/dialog_page';
 import { EmptyRoutePage } from './pages/empty_page';
 import { BookingExtendPage } from './pages/events/booking_extend';
@@ -75,6 +76,7 @@ const screens: Partial<Record<RouteName, () => ComponentType>> = {
   'event-option-page': () => EventOptionPage,
   'booking-extend-page': () => BookingExtendPage,
   'card-managment-page': () => CardManagmentPage,
+  'summary-page': () => SummaryPage,
   'billing-address-managment-page': () => BillingAddressManagmentPage,
 };
 
