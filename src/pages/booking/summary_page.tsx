@@ -151,7 +151,7 @@ function SummaryView({ event }: { event: Event }) {
     switch (outcome.kind) {
       case 'paid':
         timer.current?.stop();
-        booking.event = outcome.event;
+        BookingBloc.instance().event = outcome.event;
         MixpanelManager.bookingValidated(outcome.event);
         Utils.getNavigator()?.pushNamedAndRemoveUntil('confirmation-page', 'main-page');
         break;
@@ -180,7 +180,7 @@ function SummaryView({ event }: { event: Event }) {
     const chosen = await pushNamedForResult<PaymentMethod, 'card-managment-page'>(
       'card-managment-page',
     );
-    if (chosen) booking.selectedPaymentMethod = chosen;
+    if (chosen) BookingBloc.instance().selectedPaymentMethod = chosen;
   };
   const chooseAddress = async () => {
     if (payingNow.current) return;
@@ -188,7 +188,7 @@ function SummaryView({ event }: { event: Event }) {
       'billing-address-managment-page',
       booking.selectedBillingAddress,
     );
-    if (given) booking.selectedBillingAddress = given;
+    if (given) BookingBloc.instance().selectedBillingAddress = given;
   };
 
   const shownNotice =
