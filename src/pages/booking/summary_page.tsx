@@ -80,6 +80,7 @@ function SummaryView({ event }: { event: Event }) {
   const card = useValue(booking.selectedPaymentMethodNotifier);
   const address = useValue(booking.selectedBillingAddressNotifier);
   const dialogs = useDialogHost();
+  const showDialog = dialogs.show;
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [paying, setPaying] = useState(false);
   const [notice, setNotice] = useState<PaymentNotice>();
@@ -100,14 +101,14 @@ function SummaryView({ event }: { event: Event }) {
       const expired = moment === 'expired';
       // The end replaces a warning still open: one dialog about the option at a time.
       if (expired) closeWarning.current?.();
-      await dialogs.show<void>((close) => {
+      await showDialog<void>((close) => {
         if (!expired) closeWarning.current = close;
         return <OptionExpirationDialog expired={expired} close={close} />;
       });
       if (!expired) closeWarning.current = undefined;
       else if (mounted.current) backToRoom();
     },
-    [dialogs],
+    [showDialog],
   );
   const onMoment = useCallback((moment: OptionMoment) => void showMoment(moment), [showMoment]);
   const timer = useOptionTimer(event.expiresAt, onMoment, payingNow);
