@@ -8,10 +8,10 @@ import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/accounts';
 import { byTestId, pathOf, settled, until, type Journey } from '../harness';
 import { chooseDay, dayCellId, nextTuesday } from './date_filter';
 
-type Cell = { hour: string; available: boolean };
+export type Cell = { hour: string; available: boolean };
 type Slot = { space: string; day: string; start: string; end: string };
 
-async function signIn(page: Page, appUrl: string, email: string): Promise<void> {
+export async function signIn(page: Page, appUrl: string, email: string): Promise<void> {
   await page.goto(appUrl);
   await byTestId(page, 'onboarding-page', 15_000);
   await page.getByRole('button', { name: 'Se connecter' }).click();
@@ -22,14 +22,14 @@ async function signIn(page: Page, appUrl: string, email: string): Promise<void> 
 }
 
 /** The first room of the list, its calendar, then `day`'s grid; answers the day's cells. */
-type Ctx = { standInUrl: string; sessionToken: string };
+export type Ctx = { standInUrl: string; sessionToken: string };
 const weekdayKeys = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 
 /**
  * The first room of the list, its calendar (whose closed weekdays are checked grey when `shot`
  * is given), then `day`'s grid; answers the day's cells.
  */
-async function openGrid(
+export async function openGrid(
   page: Page,
   day: Date,
   ctx: Ctx,
@@ -68,7 +68,7 @@ async function openGrid(
 }
 
 /** The first free stretch of `length` cells that is drawn without scrolling. */
-function freeStretch(cells: Cell[], length: number): number {
+export function freeStretch(cells: Cell[], length: number): number {
   for (let i = 0; i + length <= Math.min(cells.length, 18); i++) {
     if (cells.slice(i, i + length).every((cell) => cell.available)) return i;
   }
@@ -76,7 +76,7 @@ function freeStretch(cells: Cell[], length: number): number {
 }
 
 /** Taps the grid so that a one-hour selection starts on cell `i` (its line at 10 + 20 i). */
-async function tapCell(page: Page, i: number): Promise<void> {
+export async function tapCell(page: Page, i: number): Promise<void> {
   const rows = page.getByTestId('time-picker-rows');
   const box = await rows.boundingBox();
   assert.ok(box, 'the grid is laid out');
@@ -96,7 +96,7 @@ async function dragBottomHandle(page: Page, dy: number): Promise<void> {
 }
 
 /** The next slot the app asks the price of. */
-function priceAsked(page: Page, start: string, end: string) {
+export function priceAsked(page: Page, start: string, end: string) {
   return page.waitForResponse((r) => {
     if (!r.url().includes('/availab')) return false;
     const body = r.request().postData() ?? r.url();
@@ -107,7 +107,7 @@ function priceAsked(page: Page, start: string, end: string) {
 const total = async (page: Page) => page.getByTestId('slot-price').innerText();
 
 /** What the stand-in holds: `path` read with the demo account's session. */
-async function standIn<T>(ctx: Ctx, path: string) {
+export async function standIn<T>(ctx: Ctx, path: string) {
   const answer = await fetch(`${ctx.standInUrl}${path}`, {
     headers: { Authorization: `Bearer ${ctx.sessionToken}` },
   });
