@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 import type { Page, Response } from 'playwright-core';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/accounts';
+import { startStandIn } from '../../server/stand_in';
+import { TestClock } from '../../server/test_support/harness';
 import { byTestId, pathOf, settled, until, type Journey, type JourneyContext } from '../harness';
 import { openWithSession } from '../sessions';
 import { nextTuesday } from './date_filter';
@@ -147,10 +149,182 @@ export const summaryJourneys: Journey[] = [
       assert.deepEqual(secrets, [], 'nothing to pay: no payment intent');
     },
   },
+  {
+    name: 'summary: a card refused when charged shows the French refusal and nothing is charged',
+    // The processor answers the refused confirmation with 402, which the browser logs.
+    expectedConsoleErrors: /402/,
+    async run(ctx) {
+      const page = await ctx.newPage();
+      await openWithSession(page, ctx);
+      const secrets = watchIntents(page);
+      const option = await toSummary(page, ctx);
+      await addCard(page, '4000000000000341');
+      await byTestId(page, 'summary-page');
+      await page.getByText('XXXX XXXX XXXX 0341').waitFor();
+      await acceptTermsAndPay(page);
+      const line = page.getByTestId('summary-payment-error');
+      await line.getByText(/Carte refusée/).waitFor({ timeout: 15_000 });
+      await paymentShots(ctx, page, 'summary-card-refused');
+      assert.equal(await page.getByTestId('summary-pay').getAttribute('aria-disabled'), null);
+
+      const held = await standIn<Option>(ctx, `/v1/events/${option.id}`);
+      assert.equal(held.status, 'option', 'still an option, not booked');
+      assert.ok(secrets.length > 0, 'a payment was attempted');
+      for (const secret of secrets) {
+        const intent = await intentOf(ctx.standInUrl, secret);
+        assert.equal(intent.amount_received, 0, `nothing charged: ${JSON.stringify(intent)}`);
+      }
+
+      // The slot and the card go back as they were, for the journeys after this one.
+      await call(ctx.standInUrl, ctx.sessionToken, 'DELETE', `/v1/events/${option.id}`);
+      const cards = await standIn<{ id: string; card: { last_4: string } }[]>(
+        ctx,
+        '/v1/account/payment_methods',
+      );
+      for (const saved of cards.filter((c) => c.card.last_4 === '0341'))
+        await call(
+          ctx.standInUrl,
+          ctx.sessionToken,
+          'DELETE',
+          `/v1/account/payment_methods/${saved.id}`,
+        );
+    },
+  },
+  {
+    name: 'summary: the option timer warns five minutes before the end, then returns to the room',
+    async run(ctx) {
+      const page = await ctx.newPage();
+      // The page's own clock: the stand-in's option keeps its usual length.
+      await page.clock.install();
+      await openWithSession(page, ctx);
+      const option = await toSummary(page, ctx);
+      const expiresAt = Date.parse(option.expires_at);
+      const pageNow = () => page.evaluate(() => Date.now());
+
+      await page.clock.fastForward(expiresAt - 5 * 60_000 - (await pageNow()) + 500);
+      await byTestId(page, 'option-warning-dialog');
+      await page.getByText(/pour valider votre réservation/).waitFor();
+      await ctx.screenshot(page, 'summary-option-warning');
+      await page.getByRole('button', { name: "C'est noté !" }).click();
+      await page.getByTestId('option-warning-dialog').waitFor({ state: 'detached' });
+      assert.equal(pathOf(page), '/summary-page');
+
+      await page.clock.fastForward(expiresAt - (await pageNow()) + 500);
+      await byTestId(page, 'option-expired-dialog');
+      await ctx.screenshot(page, 'summary-option-expired');
+      await page.clock.fastForward(2500);
+      await until(async () => pathOf(page) === '/space-page', 'back on the room page');
+      await page.getByTestId('option-expired-dialog').waitFor({ state: 'detached' });
+
+      // The app released nothing: the stand-in's option runs its course.
+      const held = await standIn<Option>(ctx, `/v1/events/${option.id}`);
+      assert.equal(held.status, 'option');
+      await call(ctx.standInUrl, ctx.sessionToken, 'DELETE', `/v1/events/${option.id}`);
+    },
+  },
+  {
+    name: 'summary: an option lapsing during 3-D Secure is refunded and never confirmed',
+    // The 3-D Secure page aims its frame at the app's "nidora://" address, which a browser cannot open.
+    expectedConsoleErrors: /nidora:/,
+    async run(ctx) {
+      // A stand-in of this journey's own, whose clock only the journey moves; the page's requests
+      // for the shared one are answered by it.
+      const clock = new TestClock(new Date());
+      const own = await startStandIn({
+        port: 0,
+        webOrigins: [ctx.appUrl],
+        signInLimits: 'off',
+        now: clock.now,
+      });
+      try {
+        const page = await ctx.newPage();
+        await page.route(`${ctx.standInUrl}/**`, async (route) => {
+          const url = own.url + route.request().url().slice(ctx.standInUrl.length);
+          await route.fulfill({ response: await route.fetch({ url }) });
+        });
+        await signIn(page, ctx.appUrl, DEMO_ACCOUNTS[0].email);
+        const token = await sessionOf({ standInUrl: own.url }, DEMO_ACCOUNTS[0].email);
+        const ownCtx = { standInUrl: own.url, sessionToken: token };
+        const secrets = watchIntents(page);
+        const created = page.waitForRequest(
+          (r) => r.url().endsWith('/v1/events') && r.method() === 'POST',
+        );
+        const option = await toSummary(page, ownCtx);
+        const slot = JSON.parse((await created).postData() ?? '{}') as Record<string, unknown>;
+
+        // A card that asks for 3-D Secure when saved and on every payment.
+        await addCard(page, '4000002760003184');
+        await authorise(page);
+        await byTestId(page, 'summary-page');
+        await page.getByText('XXXX XXXX XXXX 3184').waitFor({ timeout: 15_000 });
+        await acceptTermsAndPay(page);
+
+        // On the 3-D Secure page the option lapses and another customer takes the slot.
+        await page
+          .frameLocator('iframe[title="Validation"]')
+          .getByRole('button', { name: 'Autoriser' })
+          .waitFor({ timeout: 15_000 });
+        clock.advance(20);
+        const hugo = await sessionOf({ standInUrl: own.url }, DEMO_ACCOUNTS[1].email);
+        const taken = await call(own.url, hugo, 'POST', '/v1/events', slot);
+        assert.equal(taken.status, 201, `the slot is free again: ${JSON.stringify(taken.body)}`);
+        await authorise(page);
+
+        await page.getByText(/aucun montant ne vous a été débité/).waitFor({ timeout: 15_000 });
+        await paymentShots(ctx, page, 'summary-slot-lost');
+        assert.equal(pathOf(page), '/summary-page', 'never the confirmation');
+        const held = await standIn<Option>(ownCtx, `/v1/events/${option.id}`);
+        assert.notEqual(held.status, 'validated');
+        const intents = await Promise.all(secrets.map((s) => intentOf(own.url, s)));
+        const charged = intents.filter((i) => i.amount_received > 0 && !i.refunded);
+        assert.deepEqual(charged, [], `nothing kept: ${JSON.stringify(intents)}`);
+
+        await page.getByRole('button', { name: 'Choisir un autre créneau' }).click();
+        await until(async () => pathOf(page) === '/space-page', 'back on the room page');
+      } finally {
+        await own.close();
+      }
+    },
+  },
 ];
+
+/** What a journey does on the stand-in with a session of its own. */
+async function call(base: string, token: string, method: string, path: string, body?: unknown) {
+  const answer = await fetch(`${base}${path}`, {
+    method,
+    headers: {
+      Authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await answer.text();
+  return { status: answer.status, body: text ? (JSON.parse(text) as { data?: unknown }) : {} };
+}
+
+/** Fills the card screen's form and adds the card; the summary gets it back. */
+async function addCard(page: Page, number: string): Promise<void> {
+  await page.getByTestId('summary-card-tap').click();
+  await byTestId(page, 'card-managment-page');
+  await page.getByTestId('card-name').fill('Léa Martin');
+  await page.getByTestId('card-number').fill(number);
+  await page.getByTestId('card-expiry').fill('1231');
+  await page.getByTestId('card-cvv').fill('042');
+  await page.getByTestId('card-add').click();
+}
+
+/** The processor's 3-D Secure page in the app's frame: "Autoriser". */
+async function authorise(page: Page): Promise<void> {
+  const button = page.frameLocator('iframe[title="Validation"]').getByRole('button', {
+    name: 'Autoriser',
+  });
+  await button.waitFor({ timeout: 15_000 });
+  await button.click();
+}
 
 /** A session token of a demo account on the shared stand-in. */
 async function sessionOf(ctx: Pick<JourneyContext, 'standInUrl'>, email: string): Promise<string> {
+  // Signing in gives each call its own session: the app's stays as it is.
   const form = new FormData();
   form.append('email', email);
   form.append('password', DEMO_PASSWORD);
