@@ -34,6 +34,21 @@ export async function byTestId(page: Page, id: string, timeout = 10_000): Promis
 }
 
 /**
+ * The dialog is up and is the active one: the browser's modal gets its role only once it has
+ * taken over from the page (an effect after it is drawn).
+ */
+export async function dialogShown(page: Page, testId: string, timeout = 10_000): Promise<void> {
+  await byTestId(page, testId, timeout);
+  await page.waitForFunction(
+    () => document.querySelector('[aria-modal]:not([role])') === null,
+    undefined,
+    {
+      timeout,
+    },
+  );
+}
+
+/**
  * Waits until the element has stopped moving, fading and scrolling: the same place, size, drawn
  * opacity (its own times its ancestors') and scroll offsets on two readings a tenth of a second
  * apart.

@@ -5,7 +5,15 @@ import type { Page, Response } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/accounts';
 import { startStandIn } from '../../server/stand_in';
 import { TestClock } from '../../server/test_support/harness';
-import { byTestId, pathOf, settled, until, type Journey, type JourneyContext } from '../harness';
+import {
+  byTestId,
+  dialogShown,
+  pathOf,
+  settled,
+  until,
+  type Journey,
+  type JourneyContext,
+} from '../harness';
 import { openWithSession } from '../sessions';
 import { nextTuesday } from './date_filter';
 import { freeStretch, openGrid, signIn, standIn, tapCell, type Ctx } from './slot_booking';
@@ -202,15 +210,16 @@ export const summaryJourneys: Journey[] = [
       const pageNow = () => page.evaluate(() => Date.now());
 
       await page.clock.fastForward(expiresAt - 5 * 60_000 - (await pageNow()) + 500);
-      await byTestId(page, 'option-warning-dialog');
+      await dialogShown(page, 'option-warning-dialog');
       await page.getByText(/pour valider votre réservation/).waitFor();
+
       await ctx.screenshot(page, 'summary-option-warning');
       await page.getByRole('button', { name: "C'est noté !" }).click();
       await page.getByTestId('option-warning-dialog').waitFor({ state: 'detached' });
       assert.equal(pathOf(page), '/summary-page');
 
       await page.clock.fastForward(expiresAt - (await pageNow()) + 500);
-      await byTestId(page, 'option-expired-dialog');
+      await dialogShown(page, 'option-expired-dialog');
       await ctx.screenshot(page, 'summary-option-expired');
       await page.clock.fastForward(2500);
       await until(async () => pathOf(page) === '/space-page', 'back on the room page');
