@@ -36,9 +36,9 @@ describe('root navigator', () => {
 
   it('shows an empty page for a route whose screen is not built yet', async () => {
     const navigator = await renderApp();
-    act(() => void navigator.pushNamed('summary-page'));
-    expect(navigator.currentRouteName).toBe('summary-page');
-    expect(await screen.findByTestId('summary-page')).toBeTruthy();
+    act(() => void navigator.pushNamed('confirmation-page'));
+    expect(navigator.currentRouteName).toBe('confirmation-page');
+    expect(await screen.findByTestId('confirmation-page')).toBeTruthy();
   });
 
   it('removes every route below when asked, so back cannot return', async () => {
@@ -156,7 +156,7 @@ describe('repeated navigation', () => {
   it('a back control tapped twice leaves one screen only', async () => {
     const navigator = await renderApp();
     act(() => void navigator.pushNamed('main-page'));
-    act(() => void navigator.pushNamed('summary-page'));
+    act(() => void navigator.pushNamed('confirmation-page'));
     const back = await screen.findByRole('button', { name: 'Retour' });
     act(() => {
       fireEvent.press(back);
