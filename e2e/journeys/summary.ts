@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 
 import type { Page, Response } from 'playwright-core';
 
@@ -84,6 +86,25 @@ async function acceptTermsAndPay(page: Page): Promise<void> {
   await pay.click();
 }
 
+// The journeys end on the confirmation screen once it is built; until then on its route.
+const built = (file: string) => existsSync(path.join(__dirname, '../../src/pages', file));
+const confirmationBuilt = built('booking/confirmation_page.tsx');
+const billingPageBuilt = built('account/billing_address_managment_page.tsx');
+
+/** The funnel's end: "Bravo" and the first name, and the event to open once it is reloaded. */
+async function confirmed(page: Page, firstName: string): Promise<void> {
+  await byTestId(page, 'confirmation-page', 20_000);
+  assert.equal(pathOf(page), '/confirmation-page');
+  if (!confirmationBuilt) return;
+  await page.getByText(`Bravo ${firstName},`, { exact: false }).waitFor();
+  const see = page.getByRole('button', { name: 'Voir mon événement' });
+  await see.waitFor();
+  await until(
+    async () => (await see.getAttribute('aria-disabled')) !== 'true',
+    'the event reloaded',
+  );
+}
+
 /** The summary's payment block in view, photographed at both phone sizes. */
 async function paymentShots(ctx: JourneyContext, page: Page, name: string): Promise<void> {
   await page.getByTestId('summary-pay').scrollIntoViewIfNeeded();
@@ -119,7 +140,8 @@ export const summaryJourneys: Journey[] = [
       await paymentShots(ctx, page, 'summary-payment-375');
 
       await acceptTermsAndPay(page);
-      await byTestId(page, 'confirmation-page', 15_000);
+      await confirmed(page, DEMO_ACCOUNTS[0].firstName);
+      if (confirmationBuilt) await ctx.screenshot(page, 'summary-confirmed');
 
       // Booked, and the money taken once: one intent received the total shown, none refunded.
       const held = await standIn<Option>(ctx, `/v1/events/${option.id}`);
@@ -147,7 +169,7 @@ export const summaryJourneys: Journey[] = [
       await page.getByText('Ajouter une carte bancaire').waitFor();
       await paymentShots(ctx, page, 'summary-free');
       await acceptTermsAndPay(page);
-      await byTestId(page, 'confirmation-page', 15_000);
+      await confirmed(page, DEMO_ACCOUNTS[1].firstName);
 
       const held = await standIn<Option>(
         { ...ctx, sessionToken: await sessionOf(ctx, DEMO_ACCOUNTS[1].email) },
@@ -297,6 +319,73 @@ export const summaryJourneys: Journey[] = [
   },
 ];
 
+const newAccount: Journey = {
+  name: 'summary: a new account adds the 3184 card through 3-D Secure, types its billing address and pays',
+  // The 3-D Secure page aims its frame at the app's "nidora://" address, which a browser cannot open.
+  expectedConsoleErrors: /nidora:/,
+  async run(ctx) {
+    const page = await ctx.newPage();
+    const email = `camille.${Date.now()}@nidora.space`;
+    const password = 'un mot de passe solide';
+    await page.goto(ctx.appUrl);
+    await byTestId(page, 'onboarding-page', 15_000);
+    await page.getByRole('button', { name: "S'inscrire" }).click();
+    const field = (name: string) => page.getByRole('textbox', { name, exact: true });
+    await field('Email').fill(email);
+    await field('Mot de passe').fill(password);
+    await page.getByRole('button', { name: 'Suivant' }).click();
+    await field('Nom').fill('Durand');
+    await field('Prénom').fill('Camille');
+    await page.getByRole('button', { name: "C'est parti !" }).click();
+    await byTestId(page, 'main-page', 20_000);
+    const token = await sessionOf(ctx, email, password);
+    const secrets = watchIntents(page);
+    const option = await toSummary(page, { standInUrl: ctx.standInUrl, sessionToken: token });
+    assert.equal(await page.getByTestId('summary-pay').getAttribute('aria-disabled'), 'true');
+
+    await addCard(page, '4000002760003184');
+    await authorise(page);
+    await byTestId(page, 'summary-page');
+    await page.getByText('XXXX XXXX XXXX 3184').waitFor({ timeout: 15_000 });
+
+    await page.getByTestId('summary-address-tap').click();
+    await byTestId(page, 'billing-address-managment-page');
+    const address: [string, string][] = [
+      ['billing-last-name', 'Durand'],
+      ['billing-first-name', 'Camille'],
+      ['billing-address', '8 rue du Faubourg Montmartre'],
+      ['billing-postal-code', '75009'],
+      ['billing-city', 'Paris'],
+      ['billing-country', 'France'],
+      ['billing-phone', '0612345678'],
+    ];
+    for (const [id, text] of address) await page.getByTestId(id).fill(text);
+    await ctx.screenshot(page, 'summary-billing-address');
+    await page.getByTestId('billing-save').click();
+    await byTestId(page, 'summary-page');
+    await page.getByText('8 rue du Faubourg Montmartre 75009 Paris').waitFor();
+    const total = await shownTotal(page);
+    await paymentShots(ctx, page, 'summary-new-account');
+
+    await acceptTermsAndPay(page);
+    await authorise(page);
+    await confirmed(page, 'Camille');
+
+    const held = await standIn<Option>(
+      { standInUrl: ctx.standInUrl, sessionToken: token },
+      `/v1/events/${option.id}`,
+    );
+    assert.equal(held.status, 'validated');
+    const intents = await Promise.all(secrets.map((s) => intentOf(ctx.standInUrl, s)));
+    const received = intents.filter((i) => i.amount_received > 0);
+    assert.equal(received.length, 1, `one payment: ${JSON.stringify(intents)}`);
+    assert.equal(received[0].amount_received, total);
+  },
+};
+
+// The billing page is built beside this screen; its journey runs once it is there.
+export const summaryNewAccountJourneys: Journey[] = billingPageBuilt ? [newAccount] : [];
+
 /** What a journey does on the stand-in with a session of its own. */
 async function call(base: string, token: string, method: string, path: string, body?: unknown) {
   const answer = await fetch(`${base}${path}`, {
@@ -332,11 +421,15 @@ async function authorise(page: Page): Promise<void> {
 }
 
 /** A session token of a demo account on the shared stand-in. */
-async function sessionOf(ctx: Pick<JourneyContext, 'standInUrl'>, email: string): Promise<string> {
+async function sessionOf(
+  ctx: Pick<JourneyContext, 'standInUrl'>,
+  email: string,
+  password = DEMO_PASSWORD,
+): Promise<string> {
   // Signing in gives each call its own session: the app's stays as it is.
   const form = new FormData();
   form.append('email', email);
-  form.append('password', DEMO_PASSWORD);
+  form.append('password', password);
   const answer = await fetch(`${ctx.standInUrl}/api/v1/login`, { method: 'POST', body: form });
   const body = (await answer.json()) as { data?: { token?: string } };
   assert.ok(body.data?.token, `sign-in of ${email}`);
