@@ -343,7 +343,7 @@ const newAccount: Journey = {
     const option = await toSummary(page, { standInUrl: ctx.standInUrl, sessionToken: token });
     assert.equal(await page.getByTestId('summary-pay').getAttribute('aria-disabled'), 'true');
 
-    await addCard(page, '4000002760003184');
+    await addCard(page, '4000002760003184', 'Camille Durand');
     await authorise(page);
     await byTestId(page, 'summary-page');
     await page.getByText('XXXX XXXX XXXX 3184').waitFor({ timeout: 15_000 });
@@ -401,10 +401,10 @@ async function call(base: string, token: string, method: string, path: string, b
 }
 
 /** Fills the card screen's form and adds the card; the summary gets it back. */
-async function addCard(page: Page, number: string): Promise<void> {
+async function addCard(page: Page, number: string, holder = 'Léa Martin'): Promise<void> {
   await page.getByTestId('summary-card-tap').click();
   await byTestId(page, 'card-managment-page');
-  await page.getByTestId('card-name').fill('Léa Martin');
+  await page.getByTestId('card-name').fill(holder);
   await page.getByTestId('card-number').fill(number);
   await page.getByTestId('card-expiry').fill('1231');
   await page.getByTestId('card-cvv').fill('042');
