@@ -124,6 +124,12 @@ export const summaryJourneys: Journey[] = [
       await ctx.screenshot(page, 'summary-top');
       const before = await shownTotal(page);
 
+      // The browser's back leaves the summary where it is, its address put back.
+      await page.goBack();
+      await until(async () => pathOf(page) === '/summary-page', 'the summary to keep its address');
+      await settled(page, 'summary-page');
+      assert.ok(await page.getByTestId('summary-pay').isVisible(), 'still on the summary');
+
       // A weekday code: the totals drop at once.
       await page.getByTestId('summary-promo-field').fill(' semaine15 ');
       await page.getByTestId('summary-promo-ok').click();
