@@ -18,7 +18,7 @@ import { TextType } from '../../misc/text_utils';
 import { Utils } from '../../misc/utils';
 import { useValue } from '../../misc/value_notifier';
 import type { Address } from '../../models/address';
-import type { Event } from '../../models/event';
+import { EventStatus, type Event } from '../../models/event';
 import type { PaymentMethod } from '../../models/payment_method';
 import { OptionTimer, type OptionMoment } from './option_timer_rules';
 import { SummaryPrices, SummaryTop, SummaryTotals } from './summary_blocks';
@@ -35,6 +35,24 @@ function readEventBack(): Promise<Event> {
   const event = BookingBloc.instance().event;
   if (!event) return Promise.reject(new NidoraError({ status: 0 }));
   return NidoraAPI.instance().event(event);
+}
+
+/**
+ * The option read back after a refused payment, when it still runs and now ends later than the
+ * one shown; none otherwise (a failed reading changes nothing).
+ */
+async function longerOption(shown: Event): Promise<Event | undefined> {
+  try {
+    const event = await readEventBack();
+    const end = event.expiresAt?.getTime();
+    const before = shown.expiresAt?.getTime() ?? 0;
+    return event.status === EventStatus.option && end !== undefined && end > before
+      ? event
+      : undefined;
+  } catch (failure) {
+    console.warn('Option not read back', String(failure));
+    return undefined;
+  }
 }
 
 /** What the payment block shows between the card and the address. */
@@ -146,26 +164,30 @@ function SummaryView({ event }: { event: Event }) {
     // No option dialog over a payment that may still succeed: its outcome decides.
     timer.current?.hold();
     const outcome = await pay();
-    payingNow.current = false;
-    if (outcome.kind === 'busy' || !mounted.current) return;
-    setPaying(false);
-    switch (outcome.kind) {
-      case 'paid':
-        timer.current?.stop();
-        BookingBloc.instance().event = outcome.event;
-        MixpanelManager.bookingValidated(outcome.event);
-        Utils.getNavigator()?.pushNamedAndRemoveUntil('confirmation-page', 'main-page');
-        break;
-      case 'lost':
-        timer.current?.stop();
-        setNotice({ kind: 'lost' });
-        break;
-      case 'refused':
-      case 'unverified':
-        setNotice({ kind: 'error', error: outcome.error });
-        timer.current?.resume();
-        break;
+    if (outcome.kind === 'busy') return;
+    if (outcome.kind === 'refused' || outcome.kind === 'unverified') {
+      // The back end holds the slot longer while a payment is tried: count down to its new end.
+      const longer = await longerOption(event);
+      payingNow.current = false;
+      if (!mounted.current) return;
+      setPaying(false);
+      setNotice({ kind: 'error', error: outcome.error });
+      // A new end gives a new timer (set up from it); otherwise the held one carries on.
+      if (longer) BookingBloc.instance().event = longer;
+      else timer.current?.resume();
+      return;
     }
+    payingNow.current = false;
+    if (!mounted.current) return;
+    setPaying(false);
+    timer.current?.stop();
+    if (outcome.kind === 'lost') {
+      setNotice({ kind: 'lost' });
+      return;
+    }
+    BookingBloc.instance().event = outcome.event;
+    MixpanelManager.bookingValidated(outcome.event);
+    Utils.getNavigator()?.pushNamedAndRemoveUntil('confirmation-page', 'main-page');
   };
 
   const lost = notice?.kind === 'lost';

@@ -214,7 +214,9 @@ describe('SummaryPage: "Régler ma réservation"', () => {
     const ids = drawnIds();
     expect(ids.indexOf('summary-card')).toBeLessThan(ids.indexOf('summary-payment-error'));
     expect(ids.indexOf('summary-payment-error')).toBeLessThan(ids.indexOf('summary-address'));
-    expect(readBack).not.toHaveBeenCalled();
+    // Read back only for the option's end, never taken for a booking.
+    expect(readBack).toHaveBeenCalledTimes(1);
+    expect(MixpanelManager.bookingValidated).not.toHaveBeenCalled();
     expect(payButton()).toBeEnabled();
     expect(navigator.currentRouteName).toBe('summary-page');
   });
@@ -333,6 +335,28 @@ describe('SummaryPage: the option timer', () => {
     expect(expiry()).toBeNull();
     await act(async () => paid.resolve(new NidoraError({ code: 'card_declined', status: 402 })));
     await act(flush);
+    expect(expiry()).toBeTruthy();
+  });
+
+  it('counts down to the later end the back end gives an option after a refused payment', async () => {
+    payment.mockResolvedValueOnce(new NidoraError({ code: 'card_declined', status: 402 }));
+    // Trying a payment holds the slot 15 minutes more.
+    readBack.mockImplementation(async () => option({ expires_at: expiresIn(30 * minute) }));
+    await openAt(15 * minute);
+    await advance(12 * minute);
+    expect(warning()).toBeTruthy();
+    fireEvent.press(screen.getByText("C'est noté !"));
+    fireEvent.press(screen.getByTestId('summary-terms'));
+    await press('summary-pay');
+    expect(screen.getByText(/Carte refusée/)).toBeTruthy();
+    // At 22 minutes, past the first end: nothing; the warning comes at 25, the end at 30.
+    await advance(10 * minute);
+    expect(expiry()).toBeNull();
+    expect(warning()).toBeNull();
+    await advance(3 * minute);
+    expect(warning()).toBeTruthy();
+    fireEvent.press(screen.getByText("C'est noté !"));
+    await advance(5 * minute);
     expect(expiry()).toBeTruthy();
   });
 });
