@@ -1,4 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { resolveLocale } from '../../generated/i18n';
@@ -6,7 +8,8 @@ import { room } from '../../bloc/__tests__/bloc_fixtures';
 import { asDialog, asPage } from '../dialog_route';
 import { useRefusedSystemBack } from '../refused_back';
 import { MixpanelManager } from '../mixpanel_manager';
-import { LoginType, navigatorKey } from '../routes';
+import { EmptyRoutePage } from '../../pages/empty_page';
+import { LoginType, navigatorKey, type RootNavigator } from '../routes';
 import { Utils } from '../utils';
 import { renderApp } from './render_app';
 
@@ -32,13 +35,6 @@ describe('root navigator', () => {
     act(() => navigator.pushNamed('login-page', { type: LoginType.sign_up, data: 'a@b.fr' }));
     expect(navigator.currentRouteName).toBe('login-page');
     expect(await screen.findByTestId('login-page')).toBeTruthy();
-  });
-
-  it('shows an empty page for a route whose screen is not built yet', async () => {
-    const navigator = await renderApp();
-    act(() => void navigator.pushNamed('confirmation-page'));
-    expect(navigator.currentRouteName).toBe('confirmation-page');
-    expect(await screen.findByTestId('confirmation-page')).toBeTruthy();
   });
 
   it('removes every route below when asked, so back cannot return', async () => {
@@ -156,7 +152,7 @@ describe('repeated navigation', () => {
   it('a back control tapped twice leaves one screen only', async () => {
     const navigator = await renderApp();
     act(() => void navigator.pushNamed('main-page'));
-    act(() => void navigator.pushNamed('confirmation-page'));
+    act(() => void asPage(() => <EmptyRoutePage testID="empty" />));
     const back = await screen.findByRole('button', { name: 'Retour' });
     act(() => {
       fireEvent.press(back);
@@ -166,16 +162,33 @@ describe('repeated navigation', () => {
   });
 });
 
-describe('a page whose screen is not built yet', () => {
-  it('goes back to the page below, or to the main page when alone', async () => {
+// Every route has its screen now; a route added later shows this page until its screen is built.
+describe('the page of a route whose screen is not built yet', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('goes back to the page below', async () => {
     const navigator = await renderApp();
-    act(() => void navigator.pushNamed('summary-page'));
+    act(() => void asPage(() => <EmptyRoutePage testID="empty" />));
+    expect(await screen.findByTestId('empty')).toBeTruthy();
     fireEvent.press(await screen.findByRole('button', { name: 'Retour' }));
     expect(navigator.stack).toEqual(['splash-page']);
+  });
 
-    act(() => navigator.pushNamedAndRemoveAll('summary-page'));
+  it('leads to the main page when nothing lies below', async () => {
+    const Stack = createNativeStackNavigator();
+    render(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="alone">{() => <EmptyRoutePage />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    const toMain = jest.fn();
+    jest
+      .spyOn(Utils, 'getNavigator')
+      .mockReturnValue({ pushNamedAndRemoveAll: toMain } as unknown as RootNavigator);
     fireEvent.press(await screen.findByRole('button', { name: 'Retour' }));
-    expect(navigator.stack).toEqual(['main-page']);
+    expect(toMain).toHaveBeenCalledWith('main-page');
   });
 });
 
