@@ -23,6 +23,8 @@ jest.mock('../../splash_page', () => ({ SplashPage: () => null }));
 // The room page below the summary is not under test: an empty one stands for it.
 jest.mock('../../space/space_page', () => ({ SpacePageRoute: () => null }));
 jest.mock('../../main_page', () => ({ MainPage: () => null }));
+// The confirmation reads the event back on its own: only the summary's reading is counted here.
+jest.mock('../confirmation_page', () => ({ ConfirmationPage: () => null }));
 jest.mock('mixpanel-react-native', () => ({ Mixpanel: jest.fn() }));
 
 const minute = 60_000;
@@ -53,6 +55,7 @@ const complete = new Address({
   address1: '12 rue de la Paix',
   postalCode: '75002',
   city: 'Paris',
+  country: 'France',
   phone: '0601020304',
 });
 
@@ -246,6 +249,20 @@ describe('SummaryPage: "Régler ma réservation"', () => {
     await act(flush);
     expect(BookingBloc.instance().selectedPaymentMethod).toBe(saved[1]);
     expect(navigator.currentRouteName).toBe('summary-page');
+  });
+
+  it('opens the billing page on the address chosen and stores the one given back', async () => {
+    await openSummary();
+    await press('summary-address-tap');
+    const phone = await screen.findByTestId('billing-phone');
+    expect(phone.props.value).toBe(complete.phone);
+    fireEvent.changeText(phone, '0699887766');
+    await press('billing-save');
+    expect(navigator.currentRouteName).toBe('summary-page');
+    expect(BookingBloc.instance().selectedBillingAddress).toMatchObject({
+      firstName: 'Léa',
+      phone: '0699887766',
+    });
   });
 });
 
