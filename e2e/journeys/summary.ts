@@ -147,7 +147,13 @@ export const summaryJourneys: Journey[] = [
 
       await acceptTermsAndPay(page);
       await confirmed(page, DEMO_ACCOUNTS[0].firstName);
-      if (confirmationBuilt) await ctx.screenshot(page, 'summary-confirmed');
+      if (confirmationBuilt) {
+        await ctx.screenshot(page, 'summary-confirmed');
+        // The booking opens as an event of the events tab.
+        await page.getByRole('button', { name: 'Voir mon événement' }).click();
+        await byTestId(page, 'event-page');
+        await until(async () => pathOf(page) === '/event-page', 'the event page');
+      }
 
       // Booked, and the money taken once: one intent received the total shown, none refunded.
       const held = await standIn<Option>(ctx, `/v1/events/${option.id}`);
