@@ -89,20 +89,25 @@ export function TouchArea({ drawnWidth, drawnHeight, style, onLayout, ...props }
     given === 'measured' ? measured?.[side] : given;
   const slop = touchSlop(sizeOf(drawnWidth, 'width'), sizeOf(drawnHeight, 'height'));
   const measures = drawnWidth === 'measured' || drawnHeight === 'measured';
-  const layout = (event: LayoutChangeEvent) => {
-    onLayout?.(event);
-    if (!measures) return;
-    const { width, height } = event.nativeEvent.layout;
-    // On the web the laid-out box includes the reach added to it: take it off again.
-    const reach = isWeb ? slop : noSlop;
-    const drawn = {
-      width: width - reach.left - reach.right,
-      height: height - reach.top - reach.bottom,
-    };
-    setMeasured((current) =>
-      current && current.width === drawn.width && current.height === drawn.height ? current : drawn,
-    );
-  };
+  // Only a control that measures itself (or whose caller asks) listens to its layout: in a
+  // browser each listener costs a resize observer and a forced layout per control drawn.
+  const layout = !measures
+    ? onLayout
+    : (event: LayoutChangeEvent) => {
+        onLayout?.(event);
+        const { width, height } = event.nativeEvent.layout;
+        // On the web the laid-out box includes the reach added to it: take it off again.
+        const reach = isWeb ? slop : noSlop;
+        const drawn = {
+          width: width - reach.left - reach.right,
+          height: height - reach.top - reach.bottom,
+        };
+        setMeasured((current) =>
+          current && current.width === drawn.width && current.height === drawn.height
+            ? current
+            : drawn,
+        );
+      };
   if (!isWeb) return <Pressable {...props} onLayout={layout} hitSlop={slop} style={style} />;
   return (
     <Pressable

@@ -64,6 +64,33 @@ describe('TouchArea on phones', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  // Layout listeners are costly in browsers (one forced layout each): only measuring areas, or
+  // callers that ask, get one.
+  it.each([
+    ['drawn at a known size', 16, undefined, false],
+    ['drawn at a known size, its caller listening', 16, jest.fn(), true],
+    ['measured once laid out', 'measured' as const, undefined, true],
+  ])('listens to its layout only when needed: %s', (_, drawnWidth, onLayout, listens) => {
+    render(
+      <TouchArea
+        drawnWidth={drawnWidth}
+        drawnHeight={16}
+        onLayout={onLayout}
+        accessibilityRole="button"
+        accessibilityLabel="Effacer"
+      >
+        <Text>×</Text>
+      </TouchArea>,
+    );
+    const listener = screen.getByRole('button', { name: 'Effacer' }).props.onLayout;
+    expect(typeof listener === 'function').toBe(listens);
+    if (onLayout) {
+      const event = { nativeEvent: { layout: { x: 0, y: 0, width: 16, height: 16 } } };
+      fireEvent(screen.getByRole('button', { name: 'Effacer' }), 'layout', event);
+      expect(onLayout).toHaveBeenCalledWith(event);
+    }
+  });
+
   it('gives a chip and its clear mark areas of at least 44 points', () => {
     render(
       <BasicFieldContent<string | undefined>

@@ -1,5 +1,11 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  View,
+  type CellRendererProps,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 
 import { SpacesBloc } from '../../bloc/spaces_bloc';
 import { NoGlowingScrollBehavior } from '../../misc/no_glowing_scroll_behavior';
@@ -31,6 +37,22 @@ function retry(): void {
 
 function Separator() {
   return <View style={styles.separator} />;
+}
+
+/**
+ * A card's cell, measured by the list only for the first card: the others are placed by
+ * `getItemLayout`. In browsers every `onLayout` costs a resize observer and a forced layout in a
+ * timer task of its own, one per card scrolled in.
+ */
+function CardCell({
+  onLayout,
+  index,
+  cellKey: _key,
+  item: _item,
+  ...cell
+}: CellRendererProps<Space>) {
+  // The rest is the list's own: style, children and the focus tracking of keyboard users.
+  return <View {...cell} onLayout={index === 0 ? onLayout : undefined} />;
 }
 
 function NoResults() {
@@ -106,6 +128,7 @@ export function SearchSpaceList({ searchHeight }: { searchHeight: number }) {
       keyExtractor={(space) => space.id}
       renderItem={renderCard}
       getItemLayout={getItemLayout}
+      CellRendererComponent={CardCell}
       // A phone shows two cards and part of a third: the answer's frame draws two, the next
       // ones come a card at a time, and two screens are kept each way, so that no frame waits on
       // a batch of cards.
