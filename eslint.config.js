@@ -5,6 +5,7 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: [
+      'src/generated/firebase_web.js',
       'dist/*',
       'dist-e2e/*',
       'dist-bench/*',

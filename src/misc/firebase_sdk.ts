@@ -1,10 +1,23 @@
 import type * as FirebaseApp from 'firebase/app';
 import type * as FirebaseAuth from 'firebase/auth';
 
-/** The two parts of the identity SDK the app uses. */
+/** What the app uses of the identity SDK: the browser build carries only these. */
 export interface FirebaseSdk {
-  app: typeof FirebaseApp;
-  auth: typeof FirebaseAuth;
+  app: Pick<typeof FirebaseApp, 'initializeApp'>;
+  auth: Pick<
+    typeof FirebaseAuth,
+    | 'initializeAuth'
+    | 'browserLocalPersistence'
+    | 'browserPopupRedirectResolver'
+    | 'signInWithPopup'
+    | 'signInWithCredential'
+    | 'signOut'
+    | 'GoogleAuthProvider'
+    | 'FacebookAuthProvider'
+    | 'OAuthProvider'
+  > &
+    // Phones only: the browser build has no React Native persistence.
+    Partial<Pick<typeof FirebaseAuth, 'getReactNativePersistence'>>;
 }
 
 let loaded: FirebaseSdk | undefined;

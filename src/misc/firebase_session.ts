@@ -4,6 +4,7 @@ import type {
   AuthCredential,
   AuthProvider,
   Persistence,
+  PopupRedirectResolver,
   UserCredential,
 } from 'firebase/auth';
 
@@ -23,6 +24,8 @@ export interface IdentitySignIn {
 export interface FirebaseSessionPlatform {
   /** Where the signed-in user is kept between launches. */
   persistence(sdk: FirebaseSdk['auth']): Persistence;
+  /** What opens the provider pages of `popup`, given to the SDK when it starts. */
+  popupRedirectResolver?: (sdk: FirebaseSdk['auth']) => PopupRedirectResolver;
   popup?: (auth: Auth, provider: AuthProvider, sdk: FirebaseSdk['auth']) => Promise<UserCredential>;
 }
 
@@ -61,6 +64,7 @@ export class FirebaseSession implements IdentityService, IdentitySignIn {
     this.app ??= sdk.app.initializeApp({ apiKey, authDomain, projectId, appId });
     this.auth ??= sdk.auth.initializeAuth(this.app, {
       persistence: this.platform.persistence(sdk.auth),
+      popupRedirectResolver: this.platform.popupRedirectResolver?.(sdk.auth),
     });
     // The user kept from the last launch must be known before the first request can meet a 401.
     await this.auth.authStateReady();
