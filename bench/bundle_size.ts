@@ -41,8 +41,12 @@ function decodeSegment(segment: string): number[] {
   return fields;
 }
 
+/** Packages bundled ahead of time into our sources (scripts/build_firebase_web.ts). */
+const prebuilt: Record<string, string> = { 'src/generated/firebase_web.js': 'firebase (prebuilt)' };
+
 /** `node_modules/@scope/name/…` → `@scope/name`; anything outside node_modules is ours. */
 export function packageOf(source: string): string {
+  for (const [file, name] of Object.entries(prebuilt)) if (source.endsWith(file)) return name;
   const at = source.lastIndexOf('node_modules/');
   if (at < 0) return source.startsWith('[') ? 'metro runtime' : 'app';
   const parts = source.slice(at + 'node_modules/'.length).split('/');

@@ -1,8 +1,9 @@
 /**
  * JavaScript size of the web export: what the page loads before anything is drawn (the scripts
  * of index.html), every chunk fetched later, and the ten largest packages of the start-up
- * bundle, from its source map; with the Android bundle's size beside it. Goal: start-up
- * JavaScript at most 0.65 × the 2,163,745 bytes of the single bundle it replaced.
+ * bundle, from its source map; with the Android bundle's size beside it. Goal: all the export's
+ * JavaScript (start-up and later chunks) at most 0.65 × the 2,163,745 bytes of the single
+ * bundle it replaced; moving code into a later chunk alone does not meet it.
  *
  *   npx tsx bench/size_bench.ts
  */
@@ -62,18 +63,19 @@ export async function runSizeBench(): Promise<void> {
   const laterSizes = later.map((f) => ({ file: path.basename(f), size: bundleSize(f) }));
   const laterBytes = laterSizes.reduce((sum, s) => sum + s.size.bytes, 0);
   const ratio = startBytes / BASELINE_BYTES;
+  const totalRatio = (startBytes + laterBytes) / BASELINE_BYTES;
 
   console.log('size: JavaScript of the web export (the same at any CPU speed)');
   console.log(
     `  before the first frame   ${startBytes.toLocaleString('en')} bytes (${kb(startGzip)} gzip) ` +
       `in ${startScripts.length} file(s); ${ratio.toFixed(2)} × ${BASELINE_BYTES.toLocaleString('en')}`,
   );
-  console.log(`  goal ≤ ${GOAL_RATIO} ×              ${verdict(ratio <= GOAL_RATIO)}`);
   console.log(
     `  fetched later            ${laterBytes.toLocaleString('en')} bytes in ${later.length} file(s); ` +
       `all JavaScript ${(startBytes + laterBytes).toLocaleString('en')} bytes ` +
-      `(${((startBytes + laterBytes) / BASELINE_BYTES).toFixed(2)} ×)`,
+      `(${totalRatio.toFixed(2)} ×)`,
   );
+  console.log(`  goal: all JavaScript ≤ ${GOAL_RATIO} ×   ${verdict(totalRatio <= GOAL_RATIO)}`);
   for (const { size } of laterSizes.sort((a, b) => b.size.bytes - a.size.bytes)) {
     const main = size.packages
       .slice(0, 3)
