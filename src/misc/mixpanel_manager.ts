@@ -12,6 +12,7 @@ import type { Space } from '../models/space';
 import { DateFormatUtils } from './date_utils';
 import { priceFormat } from './ext';
 import { FlavorConfig } from './flavor_config';
+import { whenIdle } from './when_idle';
 
 export type AnalyticsValue = string | number | boolean;
 export type AnalyticsProperties = Readonly<Record<string, AnalyticsValue>>;
@@ -205,8 +206,13 @@ export class MixpanelManager {
   }
 
   /** Builds the properties only once an instance exists; a fault while building never crashes a release. */
-  private static _record(name: string, build?: () => Properties): void {
-    if (!MixpanelManager._i) {
+  private static _record(
+    name: string,
+    build?: () => Properties,
+    { whenIdle: later = false }: { whenIdle?: boolean } = {},
+  ): void {
+    const service = MixpanelManager._i;
+    if (!service) {
       MixpanelManager._track(name);
       return;
     }
@@ -217,7 +223,18 @@ export class MixpanelManager {
       MixpanelManager._refuse(name, `its properties failed (${errorKind(error)})`);
       return;
     }
-    MixpanelManager._track(name, properties);
+    if (!later) {
+      MixpanelManager._track(name, properties);
+      return;
+    }
+    // Recorded now, handed to the SDK (its queue and storage) once the thread is free.
+    whenIdle(() => {
+      try {
+        service.track(name, properties);
+      } catch (error) {
+        console.warn(`Analytics: "${name}" could not be recorded:`, errorKind(error));
+      }
+    });
   }
 
   private static _refuse(name: string, why: string): void {
@@ -234,26 +251,31 @@ export class MixpanelManager {
     features: readonly Feature[] | undefined,
     count: number,
   ): void {
-    MixpanelManager._record('Search', () => {
-      const properties: Properties = { 'Nb Results': count };
-      if (capacity) properties['Nb People'] = capacity.label;
-      if (features && features.length > 0) {
-        properties['Tag'] = features.map((feature) => feature.slug).join(',');
-      }
-      if (dateFilter) {
-        const { start, end } = dateFilter;
-        properties['Days before booking'] = daysBefore(start);
-        properties['Search date'] = yMd(start);
-        properties['Start hour'] = hm(start);
-        properties['End hour'] = hm(end);
-        properties['Duration'] = DateFormatUtils.durationFormat(start, end);
-      }
-      if (result) {
-        properties['Selected address'] = result.text ?? '';
-        properties['Address type'] = String(result.type);
-      }
-      return properties;
-    });
+    // The answer's rooms are drawn in this task: the SDK's work waits for the thread to be free.
+    MixpanelManager._record(
+      'Search',
+      () => {
+        const properties: Properties = { 'Nb Results': count };
+        if (capacity) properties['Nb People'] = capacity.label;
+        if (features && features.length > 0) {
+          properties['Tag'] = features.map((feature) => feature.slug).join(',');
+        }
+        if (dateFilter) {
+          const { start, end } = dateFilter;
+          properties['Days before booking'] = daysBefore(start);
+          properties['Search date'] = yMd(start);
+          properties['Start hour'] = hm(start);
+          properties['End hour'] = hm(end);
+          properties['Duration'] = DateFormatUtils.durationFormat(start, end);
+        }
+        if (result) {
+          properties['Selected address'] = result.text ?? '';
+          properties['Address type'] = String(result.type);
+        }
+        return properties;
+      },
+      { whenIdle: true },
+    );
   }
 
   static searchDisplay(map: boolean): void {

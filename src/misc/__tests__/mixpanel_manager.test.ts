@@ -168,6 +168,19 @@ describe('recording without an instance', () => {
     expect(() => MixpanelManager.account()).not.toThrow();
     expect(warn).toHaveBeenCalledWith('Analytics: "Account" could not be recorded:', 'Error');
   });
+
+  it('never lets a failing service crash the idle task of an event sent later', () => {
+    jest.useFakeTimers();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    service.track.mockImplementation(() => {
+      throw new Error('queue full');
+    });
+    MixpanelManager.setServiceForTests(service);
+    MixpanelManager.search(undefined, undefined, undefined, [], 0);
+    expect(() => jest.runOnlyPendingTimers()).not.toThrow();
+    expect(service.track).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith('Analytics: "Search" could not be recorded:', 'Error');
+  });
 });
 
 describe('event properties', () => {
@@ -254,11 +267,15 @@ describe('event properties', () => {
       ],
     ])('with %s', (_case, args, properties) => {
       MixpanelManager.search(...args);
+      // Handed to the SDK once the thread is free, not in the task that shows the rooms.
+      expect(service.track).not.toHaveBeenCalled();
+      jest.runOnlyPendingTimers();
       expect(recorded()).toEqual(['Search', properties]);
     });
 
     it('names the type of a room suggestion "space"', () => {
       MixpanelManager.search(undefined, undefined, suggestions.spaces[0], [], 1);
+      jest.runOnlyPendingTimers();
       expect(recorded()[1]).toContainEqual(['Address type', 'space']);
     });
   });
