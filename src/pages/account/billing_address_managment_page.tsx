@@ -36,6 +36,15 @@ const hints: Readonly<Record<BillingField, AutofillHint>> = {
   phone: 'telephoneNumber',
 };
 
+// Names and places start each word with a capital; a street line ("12 rue de Rivoli") does not.
+const wordCapitalized: readonly BillingField[] = [
+  'lastName',
+  'firstName',
+  'company',
+  'city',
+  'country',
+];
+
 const testIDs: Readonly<Record<BillingField, string>> = {
   lastName: 'billing-last-name',
   firstName: 'billing-first-name',
@@ -74,7 +83,7 @@ export function BillingAddressManagmentView({ address, finish }: BillingAddressM
     const next = settings.next;
     return (
       <View key={name}>
-        {settings.spaceBefore && <View style={styles.space} />}
+        {settings.spaceBefore && <View style={styles.spaceRow} testID="billing-space" />}
         <View style={styles.row}>
           <NidoraTextField
             ref={refs[name]}
@@ -83,7 +92,7 @@ export function BillingAddressManagmentView({ address, finish }: BillingAddressM
             onChangeText={(text) => setForm((shown) => ({ ...shown, [name]: text }))}
             keyboardType={settings.keyboard}
             autofillHints={[hints[name]]}
-            autoCapitalize={settings.keyboard === 'default' ? 'words' : 'none'}
+            autoCapitalize={wordCapitalized.includes(name) ? 'words' : 'none'}
             returnKeyType={next ? 'next' : 'done'}
             onSubmitEditing={next ? () => refs[next].current?.focus() : undefined}
             testID={testIDs[name]}
@@ -106,7 +115,7 @@ export function BillingAddressManagmentView({ address, finish }: BillingAddressM
           {billingAddressTitle}
         </Text>
         {billingFieldOrder.map(row)}
-        <View style={styles.space} />
+        <View style={styles.spaceRow} testID="billing-space" />
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: 16 + insets.bottom }]}>
         <NidoraButton.primary
@@ -133,6 +142,7 @@ const styles = StyleSheet.create({
   listContent: { flexGrow: 1 },
   heading: { ...TextType.nidoraHeading1, color: NidoraColors.nearBlack, padding: 16 },
   row: { paddingHorizontal: 16, paddingVertical: 8 },
-  space: { height: 16 },
+  // The blank rows are rows too: 16 px of space inside the rows' own 8 px above and below.
+  spaceRow: { height: 16, marginVertical: 8 },
   footer: { paddingHorizontal: 16, paddingTop: 16 },
 });

@@ -6,7 +6,7 @@ import { toErrorLine } from '../../components/error_line';
 import { NidoraButton } from '../../components/nidora_button';
 import { argb } from '../../misc/flavor_config';
 import { NidoraColors } from '../../misc/nidora_theme';
-import { TextType } from '../../misc/text_utils';
+import { TextUtils } from '../../misc/text_utils';
 import {
   initialPromoState,
   promoCodeButton,
@@ -51,7 +51,7 @@ export function PromoRow({ promoCode }: PromoRowProps) {
             onFocus={() => setState(promoFieldTapped)}
             keyboardType="email-address"
             returnKeyType="next"
-            autoCapitalize="characters"
+            autoCapitalize="none"
             autoCorrect={false}
             multiline={false}
             numberOfLines={1}
@@ -95,8 +95,9 @@ const styles = StyleSheet.create({
     borderRadius: 64,
     boxShadow: '0px 2px 4px #E1E1E1',
   },
+  // The toolkit's field text, as in the kit's own field.
   input: {
-    ...TextType.nidoraBody,
+    ...TextUtils.of().subhead,
     color: NidoraColors.nearBlack,
     paddingHorizontal: 16,
     height: 48,

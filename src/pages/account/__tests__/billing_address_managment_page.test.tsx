@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { StyleSheet, TextInput, type ViewStyle } from 'react-native';
 
 import { renderApp } from '../../../misc/__tests__/render_app';
 import { pushNamedForResult } from '../../../misc/route_results';
@@ -137,6 +137,35 @@ describe('BillingAddressManagmentView', () => {
       ...billingFieldOrder.slice(1).map(() => 'next'),
       'done',
     ]);
+  });
+});
+
+describe('BillingAddressManagmentView: layout and typing', () => {
+  it('keeps its three blank rows as tall as a row around 16 px of space', () => {
+    render(<BillingAddressManagmentView finish={jest.fn()} />);
+    const blanks = screen.getAllByTestId('billing-space').map((row) => {
+      const style = StyleSheet.flatten(row.props.style) as ViewStyle;
+      return (
+        Number(style.height ?? 0) +
+        Number(style.marginTop ?? style.marginVertical ?? 0) +
+        Number(style.marginBottom ?? style.marginVertical ?? 0)
+      );
+    });
+    expect(blanks).toEqual([32, 32, 32]);
+  });
+
+  it.each<[BillingField, 'words' | 'none']>([
+    ['lastName', 'words'],
+    ['firstName', 'words'],
+    ['company', 'words'],
+    ['address1', 'none'],
+    ['postalCode', 'none'],
+    ['city', 'words'],
+    ['country', 'words'],
+    ['phone', 'none'],
+  ])('capitalises %s: %s', (name, capitalisation) => {
+    render(<BillingAddressManagmentView finish={jest.fn()} />);
+    expect(field(name).props.autoCapitalize).toBe(capitalisation);
   });
 });
 
