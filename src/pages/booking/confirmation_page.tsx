@@ -96,11 +96,11 @@ function RoomSummary({ space }: { space: Space }) {
     <>
       {image && (
         <View style={styles.item}>
+          {/* Unlabelled: the room's title, right under it, names it once. */}
           <NidoraCachedImage
             image={image}
             small={false}
             style={styles.picture}
-            accessibilityLabel={space.title}
             testID="confirmation-picture"
           />
         </View>

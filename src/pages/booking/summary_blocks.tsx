@@ -27,12 +27,13 @@ export function SummaryTop({ event }: { event: Event }) {
       <Text style={styles.title} role="heading">
         {summaryTitle}
       </Text>
+      {/* Unlabelled: the prices block below names the room. */}
       {image && (
         <NidoraCachedImage
           image={image}
           small={false}
           style={styles.picture}
-          accessibilityLabel={event.space.title}
+          testID="summary-picture"
         />
       )}
       <View style={styles.dateRow} testID="summary-date">

@@ -89,7 +89,10 @@ describe('ConfirmationPage', () => {
     expect(screen.getByText('12 rue de Rivoli 75004 Paris')).toBeTruthy();
     expect(screen.getByText('2e étage')).toBeTruthy();
     expect(screen.getByText('Salon Bleu')).toBeTruthy();
-    expect(screen.getByLabelText('Le Salon Bleu')).toBeTruthy();
+    // The picture above the title is not labelled with it: screen readers name the room once.
+    const picture = screen.getByTestId('confirmation-picture', { includeHiddenElements: true });
+    expect(picture).toHaveProp('aria-hidden', true);
+    expect(screen.queryByLabelText('Le Salon Bleu')).toBeNull();
     expect(reloads).toHaveBeenCalledTimes(1);
     expect(reloads).toHaveBeenCalledWith(paid);
   });
