@@ -149,6 +149,10 @@ export const summaryJourneys: Journey[] = [
       await confirmed(page, DEMO_ACCOUNTS[0].firstName);
       if (confirmationBuilt) {
         await ctx.screenshot(page, 'summary-confirmed');
+        // Its lower half at the small phone's size: the room, the access notice and the button.
+        await page.getByTestId('confirmation-see-event').scrollIntoViewIfNeeded();
+        await settled(page, 'confirmation-page');
+        await ctx.screenshot(page, 'summary-confirmed-bottom');
         // The booking opens as an event of the events tab.
         await page.getByRole('button', { name: 'Voir mon événement' }).click();
         await byTestId(page, 'event-page');
