@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NidoraButton } from '../../components/nidora_button';
 import { NidoraSelector, selectorAccessibility } from '../../components/nidora_selector';
 import { PaymentItem } from '../../components/payment_item';
+import { TouchArea } from '../../components/touch_area';
 import { openExternal } from '../../misc/external_link';
 import { argb } from '../../misc/flavor_config';
 import { NidoraColors } from '../../misc/nidora_theme';
@@ -64,15 +65,17 @@ export function PaymentBlock(props: PaymentBlockProps) {
         />
       </View>
       <View style={styles.terms}>
-        <Pressable
+        {/* A 44-point touch area around the 16-point mark, the browser's included. */}
+        <TouchArea
           {...selectorAccessibility('checkbox', props.termsAccepted, termsSentence)}
+          drawnWidth={16}
+          drawnHeight={16}
           onPress={props.onTermsPress}
-          hitSlop={8}
           style={styles.box}
           testID="summary-terms"
         >
           <NidoraSelector kind="checkbox" selected={props.termsAccepted} />
-        </Pressable>
+        </TouchArea>
         <View style={styles.gap8} />
         <SpansText sentence={termsSentence} parts={links} style={styles.sentence} />
       </View>

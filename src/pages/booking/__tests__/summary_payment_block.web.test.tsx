@@ -1,0 +1,78 @@
+import { act, type ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PaymentBlock, type PaymentBlockProps } from '../summary_payment_block';
+
+// react-dom ships no types here: the two calls used, typed by hand.
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+const { createRoot } = require('react-dom/client') as { createRoot: (host: Element) => Root };
+
+// The icon font's asset has no registry under the web preset; the glyphs are not under test.
+jest.mock('../../../components/nidora_icon', () => ({
+  NidoraIcon: () => null,
+  NidoraIcons: { back: 0xe908 },
+}));
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 375, height: 667 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let host: HTMLDivElement;
+let root: Root;
+
+function show(props: Partial<PaymentBlockProps> = {}) {
+  const all: PaymentBlockProps = {
+    card: undefined,
+    address: undefined,
+    onCardPress: jest.fn(),
+    onAddressPress: jest.fn(),
+    termsAccepted: false,
+    onTermsPress: jest.fn(),
+    payEnabled: false,
+    paying: false,
+    onPay: jest.fn(),
+    ...props,
+  };
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  act(() =>
+    root.render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaymentBlock {...all} />
+      </SafeAreaProvider>,
+    ),
+  );
+  return all;
+}
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+describe('the terms box in the browser', () => {
+  it('takes taps over 44 points around its 16-point mark, where hitSlop does nothing', () => {
+    const props = show();
+    const box = host.querySelector<HTMLElement>('[role="checkbox"]');
+    if (!box) throw new Error('no terms box');
+    const style = getComputedStyle(box);
+    expect([style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft]).toEqual([
+      '14px',
+      '14px',
+      '14px',
+      '14px',
+    ]);
+    // Still 2 px from the top of the sentence: the reach is taken back by the margins.
+    expect([style.marginTop, style.marginLeft]).toEqual(['-12px', '-14px']);
+    expect(box.getAttribute('aria-checked')).toBe('false');
+    act(() => box.click());
+    expect(props.onTermsPress).toHaveBeenCalledTimes(1);
+  });
+});
