@@ -92,6 +92,8 @@ if (!summaryBuilt) console.warn('e2e: the end of the funnel waits for the summar
 const journeys: Journey[] = [
   {
     name: 'funnel end: a new account adds a 3-D Secure card, gives its billing address, pays, renames and opens the event',
+    // The confirmation's reload is cut on purpose: the browser reports it.
+    expectedConsoleErrors: /ERR_CONNECTION_REFUSED|ERR_FAILED/,
     async run(ctx) {
       const email = `camille.${Date.now()}@nidora.space`;
       const page = await ctx.newPage();
@@ -129,6 +131,16 @@ const journeys: Journey[] = [
       await page.getByTestId('billing-address-managment-page').waitFor({ state: 'detached' });
       await page.getByText('5 rue des Petites Écuries 75010 Paris').waitFor();
 
+      // The confirmation's own reload of the event is lost once: it says so and tries again.
+      const eventReads = `${ctx.standInUrl}/v1/events/*`;
+      let cut = false;
+      await page.route(eventReads, async (route) => {
+        const shown = await page.getByTestId('confirmation-page').count();
+        if (cut || shown === 0 || route.request().method() !== 'GET') return route.fallback();
+        cut = true;
+        await route.abort('connectionrefused');
+      });
+
       // The terms, then one payment; the card may ask for 3-D Secure again.
       await page.getByRole('checkbox').click();
       await page.getByRole('button', { name: 'Régler ma réservation' }).click();
@@ -140,6 +152,20 @@ const journeys: Journey[] = [
       ]);
       await confirmation.waitFor({ timeout: 20_000 });
       await page.getByText('Bravo Camille,').waitFor();
+      const failure = page.getByTestId('confirmation-reload-failure');
+      await failure.getByText("❗️ Une erreur s'est produite").waitFor({ timeout: 15_000 });
+      assert.equal(
+        await page.getByTestId('confirmation-see-event').getAttribute('aria-disabled'),
+        'true',
+        'nothing to open yet',
+      );
+      await page.getByTestId('confirmation-see-event').scrollIntoViewIfNeeded();
+      await settled(page, 'confirmation-page');
+      await ctx.screenshot(page, 'confirmation-reload-failed');
+      await page.unroute(eventReads);
+      await page.getByRole('button', { name: 'Réessayer' }).click();
+      await failure.waitFor({ state: 'detached' });
+      await page.getByText('Bravo Camille,').scrollIntoViewIfNeeded();
       await page
         .locator('[data-testid="confirmation-see-event"][aria-busy="false"]:not([aria-disabled])')
         .waitFor({ state: 'attached', timeout: 15_000 });
