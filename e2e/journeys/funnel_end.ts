@@ -101,7 +101,7 @@ const journeys: Journey[] = [
       await reserveAnHour(page);
 
       // A card that asks for 3-D Secure, authorised on the processor's page.
-      await page.getByText('Ajouter une carte bancaire').click();
+      await page.getByTestId('summary-card-tap').click();
       await byTestId(page, 'card-managment-page');
       await page.getByTestId('card-name').fill('Camille Durand');
       await page.getByTestId('card-number').pressSequentially('4000002760003184');
@@ -111,10 +111,10 @@ const journeys: Journey[] = [
       const frame = page.frameLocator('iframe[title="Validation"]');
       await frame.getByRole('button', { name: 'Autoriser' }).click({ timeout: 15_000 });
       await page.getByTestId('card-managment-page').waitFor({ state: 'detached', timeout: 15_000 });
-      await page.getByText('XXXX XXXX XXXX 3184').waitFor();
+      await page.getByTestId('summary-card').getByText('XXXX XXXX XXXX 3184').waitFor();
 
       // The billing address, typed on its screen; the button waits for the seven values.
-      await page.getByText('Informations personnelles').click();
+      await page.getByTestId('summary-address-tap').click();
       await byTestId(page, 'billing-address-managment-page');
       const save = page.getByTestId('billing-save');
       for (const [id, text] of Object.entries(typed)) await page.getByTestId(id).fill(text);
@@ -129,7 +129,10 @@ const journeys: Journey[] = [
       await page.setViewportSize({ width: 390, height: 844 });
       await save.click();
       await page.getByTestId('billing-address-managment-page').waitFor({ state: 'detached' });
-      await page.getByText('5 rue des Petites Écuries 75010 Paris').waitFor();
+      await page
+        .getByTestId('summary-address')
+        .getByText('5 rue des Petites Écuries 75010 Paris')
+        .waitFor();
 
       // The confirmation's own reload of the event is lost once: it says so and tries again.
       const eventReads = `${ctx.standInUrl}/v1/events/*`;
@@ -142,8 +145,8 @@ const journeys: Journey[] = [
       });
 
       // The terms, then one payment; the card may ask for 3-D Secure again.
-      await page.getByRole('checkbox').click();
-      await page.getByRole('button', { name: 'Régler ma réservation' }).click();
+      await page.getByTestId('summary-terms').click();
+      await page.getByTestId('summary-pay').click();
       const confirmation = page.getByTestId('confirmation-page');
       const authorise = frame.getByRole('button', { name: 'Autoriser' });
       await Promise.race([
