@@ -168,7 +168,12 @@ const journeys: Journey[] = [
       await page.unroute(eventReads);
       await page.getByRole('button', { name: 'Réessayer' }).click();
       await failure.waitFor({ state: 'detached' });
-      await page.getByText('Bravo Camille,').scrollIntoViewIfNeeded();
+      // Back to the top of the screen for the pictures below.
+      await page.getByText('Bravo Camille,').evaluate((e) => {
+        let list = e.parentElement;
+        while (list && list.scrollHeight <= list.clientHeight) list = list.parentElement;
+        list?.scrollTo(0, 0);
+      });
       await page
         .locator('[data-testid="confirmation-see-event"][aria-busy="false"]:not([aria-disabled])')
         .waitFor({ state: 'attached', timeout: 15_000 });
