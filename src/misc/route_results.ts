@@ -33,15 +33,23 @@ function settle(key: string, value: unknown): boolean {
 /**
  * For the page of a named route: `finish(value)` hands the value to whoever pushed it and
  * closes this very route; only the first call counts. Leaving the page otherwise gives none.
+ * A page nobody waits on (a plain push, or brought back by the browser's forward) still closes.
  */
 export function useRouteResult<T>(): (value?: T) => void {
   const route = useRoute();
   const navigation = useNavigation();
   useEffect(() => () => void settle(route.key, undefined), [route.key]);
-  const [finish] = useState(() => (value?: T) => {
-    if (!settle(route.key, value)) return;
-    const stack = navigation.getState();
-    if (stack) navigation.dispatch({ ...StackActions.pop(), source: route.key, target: stack.key });
+  const [finish] = useState(() => {
+    let finished = false;
+    return (value?: T) => {
+      if (finished) return;
+      finished = true;
+      settle(route.key, value);
+      // Once the page has left (back, then an answer arriving late) there is nothing to close.
+      const stack = navigation.getState();
+      if (stack?.routes.some((shown) => shown.key === route.key))
+        navigation.dispatch({ ...StackActions.pop(), source: route.key, target: stack.key });
+    };
   });
   return finish;
 }

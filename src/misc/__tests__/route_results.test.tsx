@@ -40,4 +40,27 @@ describe('a named route that hands back a result', () => {
     await expect(chosen).resolves.toBeUndefined();
     expect(navigator.stack).toEqual(['splash-page']);
   });
+
+  it('still closes by its own controls when nobody waits on it', async () => {
+    const navigator = await renderApp();
+    act(() => void navigator.pushNamed('card-managment-page'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Retour' }));
+    expect(navigator.stack).toEqual(['splash-page']);
+
+    act(() => void navigator.pushNamed('card-managment-page'));
+    fireEvent.press(await screen.findByText('XXXX XXXX XXXX pm_1'));
+    expect(navigator.stack).toEqual(['splash-page']);
+  });
+
+  it('closes nothing more when finished twice', async () => {
+    const navigator = await renderApp();
+    act(() => void navigator.pushNamed('main-page'));
+    act(() => void pushNamedForResult<PaymentMethod, 'card-managment-page'>('card-managment-page'));
+    const card = await screen.findByText('XXXX XXXX XXXX pm_1');
+    act(() => {
+      fireEvent.press(card);
+      fireEvent.press(card);
+    });
+    expect(navigator.stack).toEqual(['splash-page', 'main-page']);
+  });
 });
