@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -52,10 +52,16 @@ function TabSwitcher({ index }: { index: number }) {
     return () => out.stop();
   }, [index, shown, opacity]);
 
-  const Page = tabs[shown].page;
+  // The same element while the tab stays: a tap on another tab then re-renders only the bar and
+  // starts the fade, instead of the whole tab being left (the search list, its cards) in the
+  // tap's own task.
+  const page = useMemo(() => {
+    const Page = tabs[shown].page;
+    return <Page key={shown} />;
+  }, [shown]);
   return (
     <Animated.View testID="main-page-tab" style={[styles.body, { opacity }]} role="main">
-      <Page key={shown} />
+      {page}
     </Animated.View>
   );
 }

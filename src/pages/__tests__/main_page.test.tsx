@@ -8,6 +8,7 @@ jest.mock('../search/search_page', () => {
   const { useEffect } = jest.requireActual('react');
   return {
     SearchPage: () => {
+      renders.search += 1;
       useEffect(() => {
         mounts.search += 1;
         return () => {
@@ -20,9 +21,11 @@ jest.mock('../search/search_page', () => {
 });
 
 const mounts = { search: 0 };
+const renders = { search: 0 };
 
 beforeEach(() => {
   Values.resetForTests();
+  renders.search = 0;
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());
@@ -54,6 +57,13 @@ describe('MainPage', () => {
     });
     act(() => jest.advanceTimersByTime(400));
     expect(mounts.search).toBe(1);
+  });
+
+  it('does not draw the tab being left again when another is chosen', () => {
+    render(<MainPage />);
+    expect(renders.search).toBe(1);
+    fireEvent.press(screen.getByRole('tab', { name: 'Favoris' }));
+    expect(renders.search).toBe(1);
   });
 
   it('opens on the tab stored before it was shown', () => {
