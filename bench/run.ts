@@ -1,12 +1,14 @@
 /**
- * `npm run bench`: every benchmark in turn, each bounded in time and run on loopback only; the
- * browser ones (startup, scroll, events, memory) at full speed and with the CPU slowed four times.
+ * `npm run bench`: every benchmark in turn, each bounded in time and run on loopback; the browser
+ * ones (startup, scroll, events, funnel, memory…) at full speed and with the CPU slowed four
+ * times, events and funnel also under an emulated phone network (`bench/network.ts`).
  * `npm run bench -- decode` runs the ones whose name contains the word.
  */
 import { runBookingBench } from './booking_bench';
 import { runClusterBench } from './cluster_bench';
 import { runDecodeBench } from './decode_bench';
 import { runEventsBench } from './events_bench';
+import { runFunnelBench } from './funnel_bench';
 import { runMemoryBench } from './memory_bench';
 import { runPictureBench } from './picture_bench';
 import { runScrollBench } from './scroll_bench';
@@ -24,6 +26,7 @@ const benches: { name: string; run: () => Promise<void> }[] = [
   { name: 'picture', run: runPictureBench },
   { name: 'scroll', run: runScrollBench },
   { name: 'events', run: runEventsBench },
+  { name: 'funnel', run: runFunnelBench },
   { name: 'size', run: runSizeBench },
   { name: 'startup', run: runStartupBench },
   { name: 'memory', run: runMemoryBench },

@@ -1,0 +1,269 @@
+/**
+ * The end of the booking funnel in the browser build, with the demo account and its saved 4242
+ * card: from the tap on "Réserver" to the summary drawn with its totals, and from the tap on
+ * "Régler ma réservation" (the terms ticked) to the confirmation, each set against the page's own
+ * timings of the API requests the step made in the same run. Measured on loopback and under
+ * DevTools' "Slow 4G" (`bench/network.ts`), each at full speed and with the CPU slowed four times.
+ * Goals at 4×: under Slow 4G, the app's part at most 1.5 × the requests' times added up; on both
+ * networks, no long task over 50 ms.
+ *
+ * Each booking is made on a slot of its own (another day each time, the first free hour of it),
+ * on a stand-in started for the run, so runs never depend on one another. The page loads and
+ * reaches the slot on loopback; the network is emulated for the two measured taps only.
+ *
+ *   npx tsx bench/funnel_bench.ts
+ */
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import { emulateNetwork, LOOPBACK, NETWORKS, SLOW_4G, type NetworkProfile } from './network';
+import { recordSteps, readStep, stepFigures, watchFor, type Step } from './step_timing';
+import { CPU_RATES, median, phonePage, verdict, withWebBench, type CpuRate } from './web_build';
+
+const REPEATS = 5;
+const LONG_TASK_MS = 50;
+const APP_RATIO = 1.5;
+
+const built = (file: string) => existsSync(path.join(__dirname, '../src/pages/booking', file));
+/** Until the summary is drawn by its own screen, the step ends on its empty route. */
+const summaryBuilt = built('summary_page.tsx');
+const confirmationBuilt = summaryBuilt && built('confirmation_page.tsx');
+
+type Cell = { hour: string; available: boolean };
+
+/** The `n`-th weekday (Tuesday to Thursday) from the Tuesday after next. */
+function bookingDay(n: number): Date {
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2);
+  while (day.getDay() !== 2) day.setDate(day.getDate() + 1);
+  day.setDate(day.getDate() + 7 * Math.floor(n / 3) + (n % 3));
+  return day;
+}
+
+const dayCellId = (day: Date) => `day-${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
+
+/** The first cell starting a free hour among those drawn without scrolling. */
+function freeHour(cells: readonly Cell[]): number {
+  for (let i = 0; i + 2 <= Math.min(cells.length, 18); i++) {
+    if (cells[i].available && cells[i + 1].available) return i;
+  }
+  return -1;
+}
+
+/**
+ * From a fresh page: the first room, its calendar, a day of its own with a free hour, the hour
+ * tapped and priced, "Réserver" ready. Answers the next day number to try.
+ */
+async function reachSlot(page: Page, web: string, dayNumber: number): Promise<number> {
+  await page.goto(web);
+  await page.locator('[data-testid="main-page"]').waitFor({ timeout: 60_000 });
+  await page.getByRole('tab', { name: 'Recherche' }).click();
+  await page.locator('[data-testid^="space-card-"]').first().click();
+  await page.getByRole('button', { name: 'Voir les disponibilités' }).click();
+  for (let n = dayNumber; n < dayNumber + 30; n++) {
+    const day = bookingDay(n);
+    await page.getByTestId('day-filter-detail').waitFor({ timeout: 30_000 });
+    const cell = page.getByTestId(dayCellId(day));
+    await cell.scrollIntoViewIfNeeded();
+    if ((await cell.getAttribute('aria-disabled')) === 'true') continue; // closed that day
+    const calendar = page.waitForResponse((r) => /\/v1\/spaces\/[^/]+\/calendar/.test(r.url()));
+    await cell.click();
+    const cells = ((await (await calendar).json()) as { data: Cell[] }).data;
+    const i = freeHour(cells);
+    const rows = page.getByTestId('time-picker-rows');
+    await rows.waitFor({ timeout: 30_000 });
+    if (i < 0) {
+      await page.goBack();
+      continue;
+    }
+    const box = await rows.boundingBox();
+    if (!box) throw new Error('the day grid is laid out');
+    // A tap on a cell's row holds one hour from it (the rows start 10 px down, 20 px a cell).
+    await page.mouse.click(box.x + 150, box.y + 10 + 20 * i + 30);
+    await page.getByTestId('book-button').waitFor({ timeout: 30_000 });
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="book-button"]')?.getAttribute('aria-disabled') !==
+        'true',
+    );
+    return n + 1;
+  }
+  throw new Error('no free hour in the first room for thirty days');
+}
+
+interface Run {
+  summary: Step;
+  pay?: Step;
+}
+
+/** Where the bench talks to the stand-in itself, as the demo account. */
+interface Account {
+  standIn: string;
+  token: string;
+}
+
+/**
+ * Cancels a booking the bench made, paid or still an option: options count against the
+ * account's few live ones, and the next run starts from the same calendar.
+ */
+async function cancelBooking(account: Account, id: string): Promise<void> {
+  const answer = await fetch(`${account.standIn}/v1/events/${id}`, {
+    method: 'DELETE',
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  if (!answer.ok) throw new Error(`cancelling ${id}: ${answer.status} ${await answer.text()}`);
+}
+
+/** One booking: "Réserver" to the summary, then (when built) the payment to the confirmation. */
+async function book(
+  page: Page,
+  cdp: CDPSession,
+  network: NetworkProfile,
+): Promise<Run & { id: string }> {
+  await emulateNetwork(cdp, network);
+  await watchFor(
+    page,
+    summaryBuilt ? '[data-testid="summary-total-ttc"]' : '[data-testid="summary-page"]',
+  );
+  const created = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/v1/events' && r.request().method() === 'POST',
+  );
+  await page.getByTestId('book-button').click();
+  const option = (await (await created).json()) as { data?: { id: string } };
+  if (!option.data) throw new Error(`"Réserver" was refused: ${JSON.stringify(option)}`);
+  const summary = stepFigures(await readStep(page));
+  if (!confirmationBuilt) return { id: option.data.id, summary };
+
+  await page.getByTestId('summary-terms').click();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="summary-pay"]')?.getAttribute('aria-disabled') !==
+      'true',
+  );
+  await watchFor(page, '[data-testid="confirmation-page"]', 'Bravo');
+  await page.getByTestId('summary-pay').click();
+  return { id: option.data.id, summary, pay: stepFigures(await readStep(page)) };
+}
+
+async function measure(
+  browser: Parameters<typeof phonePage>[0],
+  rate: CpuRate,
+  network: NetworkProfile,
+  web: string,
+  account: Account,
+  firstDay: number,
+): Promise<{ runs: Run[]; nextDay: number }> {
+  const { page, cdp, close } = await phonePage(browser, rate);
+  const runs: Run[] = [];
+  let day = firstDay;
+  try {
+    await page.addInitScript((t) => window.sessionStorage.setItem('prefs_token', t), account.token);
+    await page.addInitScript(recordSteps);
+    for (let i = 0; i < REPEATS; i++) {
+      await emulateNetwork(cdp, LOOPBACK);
+      day = await reachSlot(page, web, day);
+      const { id, ...run } = await book(page, cdp, network);
+      runs.push(run);
+      await emulateNetwork(cdp, LOOPBACK);
+      await cancelBooking(account, id);
+    }
+    return { runs, nextDay: day };
+  } finally {
+    await close();
+  }
+}
+
+function line(
+  network: NetworkProfile,
+  rate: CpuRate,
+  what: string,
+  runs: Step[],
+): { met: boolean; long: boolean; text: string } {
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  const of = (pick: (s: Step) => number) => median(runs.map(pick));
+  const app = of((r) => r.appMs);
+  const sum = of((r) => r.networkSumMs);
+  const inFlight = of((r) => r.networkMs);
+  const long = runs.flatMap((r) => r.longTasks).filter((d) => d > LONG_TASK_MS);
+  const longest = Math.max(0, ...runs.flatMap((r) => r.longTasks));
+  return {
+    met: app <= APP_RATIO * sum,
+    long: long.length === 0,
+    text:
+      `  ${network.name.padEnd(9)} ${`${rate}×`.padEnd(3)} ${what.padEnd(14)}` +
+      `${ms(of((r) => r.drawMs)).padStart(8)} ${String(of((r) => r.requests)).padStart(4)} ` +
+      `${ms(sum).padStart(8)} ${ms(inFlight).padStart(9)} ${ms(app).padStart(8)} ` +
+      `${`${(app / sum).toFixed(2)}×`.padStart(8)} ${`${(app / inFlight).toFixed(2)}×`.padStart(9)}` +
+      `   ${long.length} (longest ${longest.toFixed(0)} ms)`,
+  };
+}
+
+export async function runFunnelBench(): Promise<void> {
+  await withWebBench('funnel', async ({ browser, web, standIn, signIn }) => {
+    const account = { standIn, token: await signIn() };
+    console.log(
+      `funnel: medians of ${REPEATS} bookings with the saved 4242 card; draw from the tap; ` +
+        'requests = the API requests the step made; sum = their times added up, in flight = ' +
+        'the time one was under way (page timings); app = the draw less the time in flight. ' +
+        `${SLOW_4G.name}: DevTools' preset, ${SLOW_4G.conditions?.latency} ms latency per ` +
+        `request, ${((SLOW_4G.conditions?.downloadThroughput ?? 0) / 1000).toFixed(0)} kB/s down.`,
+    );
+    if (!summaryBuilt) {
+      console.log('  the summary is not built yet: "Réserver" is timed to its empty route');
+    } else if (!confirmationBuilt) {
+      console.log('  the confirmation is not built yet: the payment is not timed');
+    }
+    console.log(
+      '  network   cpu step               draw reqs      sum in flight      app  app/sum  app/flight   long tasks > 50 ms',
+    );
+    const verdicts: string[] = [];
+    let day = 0;
+    for (const network of NETWORKS) {
+      for (const rate of CPU_RATES) {
+        const measured = await measure(browser, rate, network, web, account, day);
+        day = measured.nextDay;
+        const steps = [
+          line(
+            network,
+            rate,
+            'Réserver',
+            measured.runs.map((r) => r.summary),
+          ),
+          ...(confirmationBuilt
+            ? [
+                line(
+                  network,
+                  rate,
+                  'Régler',
+                  measured.runs.flatMap((r) => (r.pay ? [r.pay] : [])),
+                ),
+              ]
+            : []),
+        ];
+        for (const step of steps) console.log(step.text);
+        if (rate !== 4) continue;
+        const names = confirmationBuilt ? ['summary', 'confirmation'] : ['summary'];
+        verdicts.push(
+          `  goal at 4× (${network.name}), no long task over ${LONG_TASK_MS} ms: ` +
+            steps.map((s, i) => `${names[i]} ${verdict(s.long)}`).join('; '),
+        );
+        if (network === SLOW_4G) {
+          verdicts.push(
+            `  goal at 4× (${network.name}), app ≤ ${APP_RATIO} × the requests' sum: ` +
+              steps.map((s, i) => `${names[i]} ${verdict(s.met)}`).join('; '),
+          );
+        }
+      }
+    }
+    for (const v of verdicts) console.log(v);
+  });
+}
+
+if (require.main === module) {
+  runFunnelBench().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

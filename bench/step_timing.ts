@@ -1,0 +1,129 @@
+/**
+ * One step of a customer's path timed in the page itself: from a tap to the first frame showing
+ * what the step leads to, with the long tasks in between and the API requests the step made
+ * (the page's resource timings, so an emulated network's latency and throughput count in them).
+ */
+import type { Page } from 'playwright-core';
+
+import { inFlightMs, stepRequests, sumMs, type RequestSpan } from './network';
+
+/** What the page keeps for the benchmark, from its start. */
+export interface StepRecorder {
+  longTasks: { start: number; duration: number }[];
+  /** The last tap (pointer down), in the page's clock; -1 before any. */
+  tap: number;
+}
+
+/** An init script: records long tasks and the last tap; keeps every request's timing. */
+export function recordSteps(): void {
+  const bench: StepRecorder = { longTasks: [], tap: -1 };
+  (window as unknown as { __bench: StepRecorder }).__bench = bench;
+  performance.setResourceTimingBufferSize(100_000);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      bench.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      bench.tap = performance.now();
+    },
+    true,
+  );
+}
+
+/**
+ * Watches, from now on, for an element matching `selector` that is laid out (not hidden) and,
+ * with `text`, whose text holds it; `drawnAt` resolves with the first frame showing it.
+ */
+export async function watchFor(page: Page, selector: string, text?: string): Promise<void> {
+  await page.evaluate(
+    ({ s, t }) => {
+      const w = window as unknown as { __drawn?: Promise<number> };
+      const shown = () => {
+        const node = document.querySelector(s) as HTMLElement | null;
+        if (!node) return false;
+        const box = node.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && (!t || (node.textContent ?? '').includes(t));
+      };
+      w.__drawn = new Promise<number>((resolve) => {
+        const frame = (time: number) => (shown() ? resolve(time) : requestAnimationFrame(frame));
+        requestAnimationFrame(frame);
+      });
+    },
+    { s: selector, t: text },
+  );
+}
+
+/** What the page measured for the last tap and the watched draw. */
+export interface RawStep {
+  tap: number;
+  drawn: number;
+  longTasks: number[];
+  requests: RequestSpan[];
+}
+
+/** Waits for the watched draw; answers it with the last tap, its long tasks and the requests. */
+export async function readStep(page: Page, timeoutMs = 60_000): Promise<RawStep> {
+  return page.evaluate(async (timeout) => {
+    const w = window as unknown as { __drawn: Promise<number>; __bench: StepRecorder };
+    const drawn = await Promise.race([
+      w.__drawn,
+      new Promise<number>((_, reject) =>
+        setTimeout(() => reject(new Error('the watched screen was not drawn')), timeout),
+      ),
+    ]);
+    const tap = w.__bench.tap;
+    return {
+      tap,
+      drawn,
+      longTasks: w.__bench.longTasks
+        .filter((t) => t.start + t.duration > tap && t.start < drawn)
+        .map((t) => t.duration),
+      requests: performance
+        .getEntriesByType('resource')
+        .map((e) => e as PerformanceResourceTiming)
+        .filter((e) => e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest')
+        .map((e) => ({ url: e.name, start: e.startTime, end: e.responseEnd })),
+    };
+  }, timeoutMs);
+}
+
+/** A step's figures, in ms. */
+export interface Step {
+  /** From the tap to the frame that shows the step's screen. */
+  drawMs: number;
+  /** From the tap to the screen's creation (a fixed animation before it), 0 when none. */
+  waitMs: number;
+  /** The step's API requests added up. */
+  networkSumMs: number;
+  /** The time at least one of them was under way. */
+  networkMs: number;
+  requests: number;
+  /** From the screen's creation to the draw, less the time a request was under way. */
+  appMs: number;
+  /** From the screen's creation to the first request. */
+  beforeMs: number;
+  /** From the last answer to the draw. */
+  afterMs: number;
+  longTasks: number[];
+}
+
+/** Figures from what the page measured; `created` is when the screen began, the tap if absent. */
+export function stepFigures(raw: RawStep, created = raw.tap): Step {
+  const requests = stepRequests(raw.requests, raw.tap, raw.drawn);
+  const networkMs = inFlightMs(requests);
+  const first = Math.min(...requests.map((r) => r.start));
+  const last = Math.max(...requests.map((r) => r.end));
+  return {
+    drawMs: raw.drawn - raw.tap,
+    waitMs: created - raw.tap,
+    networkSumMs: sumMs(requests),
+    networkMs,
+    requests: requests.length,
+    appMs: raw.drawn - created - networkMs,
+    beforeMs: requests.length ? first - created : NaN,
+    afterMs: requests.length ? raw.drawn - last : NaN,
+    longTasks: raw.longTasks,
+  };
+}
