@@ -54,7 +54,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server', '<rootDir>/scripts', '<rootDir>/e2e'],
+      roots: ['<rootDir>/server', '<rootDir>/scripts', '<rootDir>/e2e', '<rootDir>/bench'],
       setupFilesAfterEnv: ['<rootDir>/jest/unhandled_rejections.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       testPathIgnorePatterns: ['/node_modules/', '/\\.data/'],
