@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -210,13 +210,16 @@ const drawnStages = 1;
 
 /**
  * How many of the parts after the header are drawn: the title comes first, in the tap's task,
- * and the rest follows in the next frame, so the opening is not one long task.
+ * and the rest follows from the next frame as a transition, which React renders in slices, so
+ * the opening is not one long task.
  */
 function useDrawnStage(): number {
   const [stage, setStage] = useState(0);
   useEffect(() => {
     if (stage >= drawnStages) return;
-    const frame = requestAnimationFrame(() => setStage((count) => count + 1));
+    const frame = requestAnimationFrame(() =>
+      startTransition(() => setStage((count) => count + 1)),
+    );
     return () => cancelAnimationFrame(frame);
   }, [stage]);
   return stage;
