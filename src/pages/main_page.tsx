@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -47,7 +47,9 @@ function TabSwitcher({ index }: { index: number }) {
     }
     const out = fade(0);
     out.start(({ finished }) => {
-      if (finished) setShown(index);
+      // A transition: React builds the new tab in slices, and only the swap itself, the old
+      // tab's removal with the new one's insertion, is one task.
+      if (finished) startTransition(() => setShown(index));
     });
     return () => out.stop();
   }, [index, shown, opacity]);
