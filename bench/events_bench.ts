@@ -16,7 +16,14 @@
 import type { Page } from 'playwright-core';
 
 import { emulateNetwork, NETWORKS, SLOW_4G, type NetworkProfile } from './network';
-import { recordSteps, readStep, stepFigures, watchFor, type Step } from './step_timing';
+import {
+  longTasksText,
+  recordSteps,
+  readStep,
+  stepFigures,
+  watchFor,
+  type Step,
+} from './step_timing';
 import { CPU_RATES, median, phonePage, verdict, withWebBench, type CpuRate } from './web_build';
 
 const REPEATS = 5;
@@ -108,16 +115,15 @@ function line(
   const fade = of((r) => r.waitMs);
   const net = of((r) => r.networkMs);
   const app = of((r) => r.appMs);
-  const long = runs.flatMap((r) => r.longTasks).filter((d) => d > LONG_TASK_MS);
-  const longest = Math.max(0, ...runs.flatMap((r) => r.longTasks));
+  const long = longTasksText(runs, LONG_TASK_MS);
   return {
     met: app <= APP_RATIO * net,
-    long: long.length === 0,
+    long: long.count === 0,
     text:
       `  ${network.name.padEnd(9)} ${`${rate}×`.padEnd(3)} ${what.padEnd(13)}` +
       `${ms(draw).padStart(8)} ${ms(fade).padStart(7)} ${ms(net).padStart(8)} ` +
       `${ms(app).padStart(7)} ${`${of((r) => r.beforeMs).toFixed(0)} + ${of((r) => r.afterMs).toFixed(0)} ms`.padStart(13)}` +
-      `${`${(app / net).toFixed(2)}×`.padStart(9)}   ${long.length} (longest ${longest.toFixed(0)} ms)`,
+      `${`${(app / net).toFixed(2)}×`.padStart(9)}   ${long.text}`,
   };
 }
 

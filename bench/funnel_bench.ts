@@ -19,7 +19,14 @@ import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { emulateNetwork, LOOPBACK, NETWORKS, SLOW_4G, type NetworkProfile } from './network';
-import { recordSteps, readStep, stepFigures, watchFor, type Step } from './step_timing';
+import {
+  longTasksText,
+  recordSteps,
+  readStep,
+  stepFigures,
+  watchFor,
+  type Step,
+} from './step_timing';
 import { CPU_RATES, median, phonePage, verdict, withWebBench, type CpuRate } from './web_build';
 
 const REPEATS = 5;
@@ -186,17 +193,16 @@ function line(
   const app = of((r) => r.appMs);
   const sum = of((r) => r.networkSumMs);
   const inFlight = of((r) => r.networkMs);
-  const long = runs.flatMap((r) => r.longTasks).filter((d) => d > LONG_TASK_MS);
-  const longest = Math.max(0, ...runs.flatMap((r) => r.longTasks));
+  const long = longTasksText(runs, LONG_TASK_MS);
   return {
     met: app <= APP_RATIO * sum,
-    long: long.length === 0,
+    long: long.count === 0,
     text:
       `  ${network.name.padEnd(9)} ${`${rate}×`.padEnd(3)} ${what.padEnd(14)}` +
       `${ms(of((r) => r.drawMs)).padStart(8)} ${String(of((r) => r.requests)).padStart(4)} ` +
       `${ms(sum).padStart(8)} ${ms(inFlight).padStart(9)} ${ms(app).padStart(8)} ` +
       `${`${(app / sum).toFixed(2)}×`.padStart(8)} ${`${(app / inFlight).toFixed(2)}×`.padStart(9)}` +
-      `   ${long.length} (longest ${longest.toFixed(0)} ms)`,
+      `   ${long.text}`,
   };
 }
 

@@ -55,11 +55,17 @@ export async function watchFor(page: Page, selector: string, text?: string): Pro
   );
 }
 
+export interface LongTask {
+  start: number;
+  duration: number;
+}
+
 /** What the page measured for the last tap and the watched draw. */
 export interface RawStep {
   tap: number;
   drawn: number;
-  longTasks: number[];
+  /** Long tasks overlapping the step: their start after the tap (negative when before) and length. */
+  longTasks: LongTask[];
   requests: RequestSpan[];
 }
 
@@ -79,7 +85,7 @@ export async function readStep(page: Page, timeoutMs = 60_000): Promise<RawStep>
       drawn,
       longTasks: w.__bench.longTasks
         .filter((t) => t.start + t.duration > tap && t.start < drawn)
-        .map((t) => t.duration),
+        .map((t) => ({ start: t.start - tap, duration: t.duration })),
       requests: performance
         .getEntriesByType('resource')
         .map((e) => e as PerformanceResourceTiming)
@@ -106,7 +112,7 @@ export interface Step {
   beforeMs: number;
   /** From the last answer to the draw. */
   afterMs: number;
-  longTasks: number[];
+  longTasks: LongTask[];
 }
 
 /** Figures from what the page measured; `created` is when the screen began, the tap if absent. */
@@ -125,5 +131,23 @@ export function stepFigures(raw: RawStep, created = raw.tap): Step {
     beforeMs: requests.length ? first - created : NaN,
     afterMs: requests.length ? raw.drawn - last : NaN,
     longTasks: raw.longTasks,
+  };
+}
+
+/**
+ * The long tasks over `limit` ms among the runs' steps: how many, and the longest with its start
+ * after the tap (the tap's own task starts a little before the recorded pointer-down).
+ */
+export function longTasksText(
+  steps: readonly Step[],
+  limit: number,
+): { count: number; text: string } {
+  const over = steps.flatMap((s) => s.longTasks).filter((t) => t.duration > limit);
+  if (over.length === 0) return { count: 0, text: '0' };
+  const longest = over.reduce((a, b) => (b.duration > a.duration ? b : a));
+  const at = longest.start.toFixed(0);
+  return {
+    count: over.length,
+    text: `${over.length} (longest ${longest.duration.toFixed(0)} ms at ${longest.start < 0 ? at : `+${at}`} ms)`,
   };
 }
