@@ -13,9 +13,6 @@
  *
  *   npx tsx bench/funnel_bench.ts
  */
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-
 import type { CDPSession, Page } from 'playwright-core';
 
 import { emulateNetwork, LOOPBACK, NETWORKS, SLOW_4G, type NetworkProfile } from './network';
@@ -32,11 +29,6 @@ import { CPU_RATES, median, phonePage, verdict, withWebBench, type CpuRate } fro
 const REPEATS = 5;
 const LONG_TASK_MS = 50;
 const APP_RATIO = 1.5;
-
-const built = (file: string) => existsSync(path.join(__dirname, '../src/pages/booking', file));
-/** Until the summary is drawn by its own screen, the step ends on its empty route. */
-const summaryBuilt = built('summary_page.tsx');
-const confirmationBuilt = summaryBuilt && built('confirmation_page.tsx');
 
 type Cell = { hour: string; available: boolean };
 
@@ -102,7 +94,7 @@ async function reachSlot(page: Page, web: string, dayNumber: number): Promise<nu
 
 interface Run {
   summary: Step;
-  pay?: Step;
+  pay: Step;
 }
 
 /** Where the bench talks to the stand-in itself, as the demo account. */
@@ -116,6 +108,13 @@ interface Account {
  * account's few live ones, and the next run starts from the same calendar.
  */
 async function cancelBooking(account: Account, id: string): Promise<void> {
+  // A figure stands for a paid booking only: the confirmation drawn without one would be a fault.
+  const held = await fetch(`${account.standIn}/v1/events/${id}`, {
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  const { data } = (await held.json()) as { data?: { status: string } };
+  if (data?.status !== 'validated') throw new Error(`booking ${id} is ${data?.status}, not paid`);
+
   const answer = await fetch(`${account.standIn}/v1/events/${id}`, {
     method: 'DELETE',
     headers: { Authorization: `Bearer ${account.token}` },
@@ -123,17 +122,14 @@ async function cancelBooking(account: Account, id: string): Promise<void> {
   if (!answer.ok) throw new Error(`cancelling ${id}: ${answer.status} ${await answer.text()}`);
 }
 
-/** One booking: "Réserver" to the summary, then (when built) the payment to the confirmation. */
+/** One booking: "Réserver" to the summary, then the payment to the confirmation. */
 async function book(
   page: Page,
   cdp: CDPSession,
   network: NetworkProfile,
 ): Promise<Run & { id: string }> {
   await emulateNetwork(cdp, network);
-  await watchFor(
-    page,
-    summaryBuilt ? '[data-testid="summary-total-ttc"]' : '[data-testid="summary-page"]',
-  );
+  await watchFor(page, '[data-testid="summary-total-ttc"]');
   const created = page.waitForResponse(
     (r) => new URL(r.url()).pathname === '/v1/events' && r.request().method() === 'POST',
   );
@@ -141,7 +137,6 @@ async function book(
   const option = (await (await created).json()) as { data?: { id: string } };
   if (!option.data) throw new Error(`"Réserver" was refused: ${JSON.stringify(option)}`);
   const summary = stepFigures(await readStep(page));
-  if (!confirmationBuilt) return { id: option.data.id, summary };
 
   await page.getByTestId('summary-terms').click();
   await page.waitForFunction(
@@ -216,11 +211,6 @@ export async function runFunnelBench(): Promise<void> {
         `${SLOW_4G.name}: DevTools' preset, ${SLOW_4G.conditions?.latency} ms latency per ` +
         `request, ${((SLOW_4G.conditions?.downloadThroughput ?? 0) / 1000).toFixed(0)} kB/s down.`,
     );
-    if (!summaryBuilt) {
-      console.log('  the summary is not built yet: "Réserver" is timed to its empty route');
-    } else if (!confirmationBuilt) {
-      console.log('  the confirmation is not built yet: the payment is not timed');
-    }
     console.log(
       '  network   cpu step               draw reqs      sum in flight      app  app/sum  app/flight   long tasks > 50 ms',
     );
@@ -231,34 +221,35 @@ export async function runFunnelBench(): Promise<void> {
         const measured = await measure(browser, rate, network, web, account, day);
         day = measured.nextDay;
         const steps = [
-          line(
-            network,
-            rate,
-            'Réserver',
-            measured.runs.map((r) => r.summary),
-          ),
-          ...(confirmationBuilt
-            ? [
-                line(
-                  network,
-                  rate,
-                  'Régler',
-                  measured.runs.flatMap((r) => (r.pay ? [r.pay] : [])),
-                ),
-              ]
-            : []),
+          {
+            name: 'summary',
+            ...line(
+              network,
+              rate,
+              'Réserver',
+              measured.runs.map((r) => r.summary),
+            ),
+          },
+          {
+            name: 'confirmation',
+            ...line(
+              network,
+              rate,
+              'Régler',
+              measured.runs.map((r) => r.pay),
+            ),
+          },
         ];
         for (const step of steps) console.log(step.text);
         if (rate !== 4) continue;
-        const names = confirmationBuilt ? ['summary', 'confirmation'] : ['summary'];
         verdicts.push(
           `  goal at 4× (${network.name}), no long task over ${LONG_TASK_MS} ms: ` +
-            steps.map((s, i) => `${names[i]} ${verdict(s.long)}`).join('; '),
+            steps.map((s) => `${s.name} ${verdict(s.long)}`).join('; '),
         );
         if (network === SLOW_4G) {
           verdicts.push(
             `  goal at 4× (${network.name}), app ≤ ${APP_RATIO} × the requests' sum: ` +
-              steps.map((s, i) => `${names[i]} ${verdict(s.met)}`).join('; '),
+              steps.map((s) => `${s.name} ${verdict(s.met)}`).join('; '),
           );
         }
       }
