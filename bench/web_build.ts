@@ -21,7 +21,13 @@ export const CPU_RATES = [1, 4] as const;
 export type CpuRate = (typeof CPU_RATES)[number];
 
 /** A phone's screen. */
-export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 } as const;
+// A customer's phone: French, in Paris (the stand-in reads days and hours as Paris time).
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  locale: 'fr-FR',
+  timezoneId: 'Europe/Paris',
+} as const;
 
 /** Rooms the stand-in is seeded with: enough for 500 distinct results. */
 export const SEEDED_ROOMS = 600;
