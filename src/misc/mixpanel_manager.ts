@@ -1,6 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { Mixpanel } from 'mixpanel-react-native';
-import { NativeModules, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import type { AutocompleteResult } from '../models/autocomplete_result';
 import type { Event } from '../models/event';
@@ -12,6 +10,7 @@ import type { Space } from '../models/space';
 import { DateFormatUtils } from './date_utils';
 import { priceFormat } from './ext';
 import { FlavorConfig } from './flavor_config';
+import { MixpanelService } from './mixpanel_service';
 import { whenIdle } from './when_idle';
 
 export type AnalyticsValue = string | number | boolean;
@@ -30,38 +29,8 @@ export type SharePage = 'Booking Validated' | 'Menu - Event';
 /** The screens that offer to extend an event. */
 export type ExtendPage = 'Menu - Event' | 'Event';
 
-/** The Mixpanel SDK behind `AnalyticsService`. */
-export class MixpanelService implements AnalyticsService {
-  constructor(private readonly mixpanel: Mixpanel) {}
-
-  static async create(config: FlavorConfig = FlavorConfig.instance): Promise<MixpanelService> {
-    const token = config.analyticsToken;
-    const serverUrl = config.analyticsServerUrl;
-    // Fetched here, once the first screen is up, rather than with the app's own code.
-    const { Mixpanel } = await import('mixpanel-react-native');
-    // Without the native module (web, tests, Expo Go) the SDK's JavaScript mode keeps its queue
-    // in AsyncStorage; asking for native mode there only warns and falls back anyway.
-    const mixpanel = NativeModules.MixpanelReactNative
-      ? new Mixpanel(token, false, true)
-      : new Mixpanel(token, false, false, AsyncStorage);
-    await mixpanel.init(false, {}, serverUrl);
-    // init overwrites any address set before it with its own argument: set ours again after it.
-    mixpanel.setServerURL(serverUrl);
-    return new MixpanelService(mixpanel);
-  }
-
-  track(name: string, properties?: AnalyticsProperties): void {
-    this.mixpanel.track(name, properties);
-  }
-
-  identify(distinctId: string): Promise<void> {
-    return this.mixpanel.identify(distinctId);
-  }
-
-  flush(): void {
-    this.mixpanel.flush();
-  }
-}
+// Phones use the SDK, browsers Mixpanel's ingestion API (`mixpanel_service.web.ts`).
+export { MixpanelService };
 
 // Reports read times and dates in one fixed locale, whatever the customer's language: the
 // library's default, US English, so "Hm" is "09:05" and "yMd" is "5/3/2024".
