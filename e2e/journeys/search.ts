@@ -21,6 +21,51 @@ async function drawnOpacity(page: Page, testId: string): Promise<number> {
 
 const cards = (page: Page) => page.locator('[data-testid^="space-card-"]');
 
+interface PostedEvent {
+  event: string;
+  properties: Record<string, unknown>;
+}
+
+/**
+ * The first event of that name the page posts to the stand-in's analytics from now on, once the
+ * stand-in has answered it. Never rejects: a missing post is reported where it is awaited.
+ */
+function analyticsEvent(
+  page: Page,
+  standInUrl: string,
+  name: string,
+): Promise<{ event?: PostedEvent; status?: number }> {
+  const posted = (body: string | null) => {
+    try {
+      return (JSON.parse(body ?? '[]') as PostedEvent[]).find((event) => event.event === name);
+    } catch {
+      return undefined;
+    }
+  };
+  return page
+    .waitForResponse(
+      (response) =>
+        response.url().startsWith(`${standInUrl}/analytics/track`) &&
+        response.request().method() === 'POST' &&
+        posted(response.request().postData()) !== undefined,
+      { timeout: 15_000 },
+    )
+    .then(
+      (response) => ({ event: posted(response.request().postData()), status: response.status() }),
+      () => ({}),
+    );
+}
+
+/** What the page sees when the customer switches to another app or tab, and back. */
+async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    if (hide)
+      Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
+    else delete (document as { visibilityState?: string }).visibilityState;
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
 export const searchJourneys: Journey[] = [
   {
     name: 'search tab: the seeded rooms as cards under the header; a hearted room is in the favourites tab',
@@ -60,12 +105,19 @@ export const searchJourneys: Journey[] = [
       // A chosen bracket shows in its chip with a clear mark, which removes it.
       await page.getByRole('button', { name: 'Participants' }).click();
       await page.getByRole('radio', { name: '4-8' }).click();
+      const search = analyticsEvent(page, ctx.standInUrl, 'Search');
       await page.locator('[data-testid="space-count-button"]').click();
       await page.getByRole('button', { name: 'Effacer 4-8' }).waitFor();
       await page.getByTestId('capacity-filter-page').waitFor({ state: 'detached' });
       await settled(page, 'search-header');
       await picturesShown(page);
       await ctx.screenshot(page, 'search-chips');
+      // The search reached the analytics service, with its criteria.
+      const searched = await search;
+      assert.equal(searched.status, 200, 'the stand-in took the "Search" event');
+      assert.equal(searched.event?.properties['Nb People'], '4-8');
+      assert.equal(typeof searched.event?.properties['Nb Results'], 'number');
+      assert.match(String(searched.event?.properties['$device_id']), /^[\da-f-]{36}$/);
       await page.getByRole('button', { name: 'Effacer 4-8' }).click();
       await page.getByText('Participants', { exact: true }).waitFor();
       assert.equal(await page.getByRole('button', { name: /^Effacer / }).count(), 0);
@@ -102,6 +154,7 @@ export const searchJourneys: Journey[] = [
       assert.equal(await drawnOpacity(page, 'favorites-list'), 1, 'the favourites tab is drawn');
 
       // Switched off here, the heart empties but the card stays until the next load.
+      const deleted = analyticsEvent(page, ctx.standInUrl, 'Favorite deleted');
       await page.locator(`[data-testid="favorites-list"] [data-testid="favorite-${id}"]`).click();
       await page
         .locator(
@@ -109,6 +162,13 @@ export const searchJourneys: Journey[] = [
         )
         .waitFor();
       assert.equal(await favouriteCard.count(), 1, 'the card stays until the next load');
+
+      // Put in the background, the page sends what it has not sent yet.
+      await setPageHidden(page, true);
+      const sentHidden = await deleted;
+      await setPageHidden(page, false);
+      assert.equal(sentHidden.status, 200, 'the stand-in took the "Favorite deleted" event');
+      assert.equal(sentHidden.event?.properties['Place'], roomTitle);
     },
   },
 ];

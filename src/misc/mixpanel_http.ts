@@ -1,5 +1,4 @@
 import type { AnalyticsProperties, AnalyticsService } from './mixpanel_manager';
-import { whenIdle } from './when_idle';
 
 /*
  * Mixpanel's ingestion API spoken directly, for browsers, where the SDK and its dependencies
@@ -30,6 +29,9 @@ interface Queued {
 
 type Outcome = 'sent' | 'refused' | 'failed';
 
+/** Longest wait for idle time once a send is due. */
+const idleTimeout = 1000;
+
 /** What the adapter reads of the page: whether it is hidden, and when that changes. */
 export interface PageVisibility {
   readonly visibilityState: string;
@@ -58,6 +60,19 @@ export interface MixpanelHttpOptions {
   maxQueued?: number;
   /** Longest wait for an answer before the send counts as failed. */
   requestTimeout?: number;
+}
+
+/**
+ * Runs `task` once the thread is idle, or after `timeout` ms at the latest: a page that keeps
+ * drawing may have no idle time for a long while. Returns what cancels it.
+ */
+function whenIdleWithin(task: () => void, timeout: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => task(), { timeout });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
 }
 
 function randomUuid(): string {
@@ -205,11 +220,11 @@ export class MixpanelHttpService implements AnalyticsService {
     this.timerDue = due;
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      this.cancelIdle = whenIdle(() => {
+      this.cancelIdle = whenIdleWithin(() => {
         this.cancelIdle = undefined;
         this.timerDue = Infinity;
         void this.drain();
-      });
+      }, idleTimeout);
     }, delay);
   }
 

@@ -93,7 +93,7 @@ function service(options: Partial<MixpanelHttpOptions> & Pick<MixpanelHttpOption
   });
 }
 
-/** The fake clock's idle callbacks run up to 50 ms after they are asked for. */
+/** A send waits for idle time after its timer (a turn of the event loop here): a little more. */
 const idleWait = 50;
 
 const names = (events: TrackedEvent[]) => events.map((event) => event.event);
