@@ -1,5 +1,4 @@
 import { FlavorConfig } from './flavor_config';
-import { MixpanelHttpService } from './mixpanel_http';
 import type { AnalyticsService } from './mixpanel_manager';
 
 /**
@@ -7,12 +6,12 @@ import type { AnalyticsService } from './mixpanel_manager';
  * id and rules libraries, would be the export's second largest file for three calls.
  */
 export const MixpanelService = {
-  create(config: FlavorConfig = FlavorConfig.instance): Promise<AnalyticsService> {
-    return Promise.resolve(
-      new MixpanelHttpService({
-        token: config.analyticsToken,
-        serverUrl: config.analyticsServerUrl,
-      }),
-    );
+  async create(config: FlavorConfig = FlavorConfig.instance): Promise<AnalyticsService> {
+    // Fetched once the first screen is up, as the SDK is on phones.
+    const { MixpanelHttpService } = await import('./mixpanel_http');
+    return new MixpanelHttpService({
+      token: config.analyticsToken,
+      serverUrl: config.analyticsServerUrl,
+    });
   },
 };
