@@ -27,17 +27,17 @@ interface PostedEvent {
 }
 
 /**
- * The first event of that name the page posts to the stand-in's analytics from now on, once the
+ * The first event the page posts to the stand-in's analytics from now on that `matches`, once the
  * stand-in has answered it. Never rejects: a missing post is reported where it is awaited.
  */
 function analyticsEvent(
   page: Page,
   standInUrl: string,
-  name: string,
+  matches: (event: PostedEvent) => boolean,
 ): Promise<{ event?: PostedEvent; status?: number }> {
   const posted = (body: string | null) => {
     try {
-      return (JSON.parse(body ?? '[]') as PostedEvent[]).find((event) => event.event === name);
+      return (JSON.parse(body ?? '[]') as PostedEvent[]).find(matches);
     } catch {
       return undefined;
     }
@@ -105,7 +105,11 @@ export const searchJourneys: Journey[] = [
       // A chosen bracket shows in its chip with a clear mark, which removes it.
       await page.getByRole('button', { name: 'Participants' }).click();
       await page.getByRole('radio', { name: '4-8' }).click();
-      const search = analyticsEvent(page, ctx.standInUrl, 'Search');
+      const search = analyticsEvent(
+        page,
+        ctx.standInUrl,
+        (event) => event.event === 'Search' && event.properties['Nb People'] === '4-8',
+      );
       await page.locator('[data-testid="space-count-button"]').click();
       await page.getByRole('button', { name: 'Effacer 4-8' }).waitFor();
       await page.getByTestId('capacity-filter-page').waitFor({ state: 'detached' });
@@ -114,8 +118,7 @@ export const searchJourneys: Journey[] = [
       await ctx.screenshot(page, 'search-chips');
       // The search reached the analytics service, with its criteria.
       const searched = await search;
-      assert.equal(searched.status, 200, 'the stand-in took the "Search" event');
-      assert.equal(searched.event?.properties['Nb People'], '4-8');
+      assert.equal(searched.status, 200, 'the stand-in took the "Search" event for 4-8 people');
       assert.equal(typeof searched.event?.properties['Nb Results'], 'number');
       assert.match(String(searched.event?.properties['$device_id']), /^[\da-f-]{36}$/);
       await page.getByRole('button', { name: 'Effacer 4-8' }).click();
@@ -154,7 +157,11 @@ export const searchJourneys: Journey[] = [
       assert.equal(await drawnOpacity(page, 'favorites-list'), 1, 'the favourites tab is drawn');
 
       // Switched off here, the heart empties but the card stays until the next load.
-      const deleted = analyticsEvent(page, ctx.standInUrl, 'Favorite deleted');
+      const deleted = analyticsEvent(
+        page,
+        ctx.standInUrl,
+        (event) => event.event === 'Favorite deleted' && event.properties['Place'] === roomTitle,
+      );
       await page.locator(`[data-testid="favorites-list"] [data-testid="favorite-${id}"]`).click();
       await page
         .locator(
@@ -168,7 +175,6 @@ export const searchJourneys: Journey[] = [
       const sentHidden = await deleted;
       await setPageHidden(page, false);
       assert.equal(sentHidden.status, 200, 'the stand-in took the "Favorite deleted" event');
-      assert.equal(sentHidden.event?.properties['Place'], roomTitle);
     },
   },
 ];
