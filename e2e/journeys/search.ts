@@ -37,7 +37,8 @@ function analyticsEvent(
 ): Promise<{ event?: PostedEvent; status?: number }> {
   const posted = (body: string | null) => {
     try {
-      return (JSON.parse(body ?? '[]') as PostedEvent[]).find(matches);
+      const data = new URLSearchParams(body ?? '').get('data') ?? '[]';
+      return (JSON.parse(data) as PostedEvent[]).find(matches);
     } catch {
       return undefined;
     }

@@ -3,9 +3,9 @@ import type { AnalyticsProperties, AnalyticsService } from './mixpanel_manager';
 /*
  * Mixpanel's ingestion API spoken directly, for browsers, where the SDK and its dependencies
  * would weigh more than the whole adapter. What is sent follows Mixpanel's reference:
- * - https://docs.mixpanel.com/reference/track-event: `POST {server}/track`, JSON array of
- *   `{ event, properties: { token, distinct_id, time (ms), $insert_id, … } }`, up to 2000 a
- *   request, answered "1" (accepted) or "0" (refused).
+ * - https://docs.mixpanel.com/reference/track-event: `POST {server}/track`, a JSON array of
+ *   `{ event, properties: { token, distinct_id, time (ms), $insert_id, … } }` in the form field
+ *   `data`, up to 2000 a request, answered "1" (accepted) or "0" (refused).
  * - https://docs.mixpanel.com/docs/tracking-methods/id-management/identifying-users-simplified:
  *   every event carries `$device_id`, and `$user_id` once identified; the first event with both
  *   links the device to the user. `distinct_id` is `$user_id` when there is one, else the
@@ -288,8 +288,10 @@ export class MixpanelHttpService implements AnalyticsService {
     try {
       const response = await this.fetch(this.trackUrl, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'text/plain' },
-        body: JSON.stringify(events),
+        // The form's `data` field rather than a JSON body: a form post is a simple request, so
+        // the browser sends it without asking the service first (no CORS preflight).
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'text/plain' },
+        body: new URLSearchParams({ data: JSON.stringify(events) }).toString(),
         keepalive,
         signal: abort?.signal,
       });

@@ -30,7 +30,9 @@ function scriptedFetch(...answers: Answer[]) {
     posts.push({
       url: String(input),
       init: init ?? {},
-      events: JSON.parse(String(init?.body)) as TrackedEvent[],
+      events: JSON.parse(
+        new URLSearchParams(String(init?.body)).get('data') ?? 'null',
+      ) as TrackedEvent[],
     });
     const answer = answers[Math.min(posts.length - 1, answers.length - 1)] ?? {};
     if (answer.error) return Promise.reject(new TypeError('Failed to fetch'));
@@ -273,7 +275,7 @@ describe('the body posted to /track', () => {
     expect(posts[0].events.map((event) => event.properties)).toEqual(expected);
   });
 
-  it('is a JSON array posted to the server’s /track', async () => {
+  it('is a JSON array in the form field "data", posted to the server’s /track', async () => {
     const { fetch, posts } = scriptedFetch();
     const analytics = service({ fetch, serverUrl: `${serverUrl}/analytics/` });
     analytics.track('Account');
@@ -282,7 +284,8 @@ describe('the body posted to /track', () => {
     expect(posts[0].url).toBe(`${serverUrl}/analytics/track?ip=1`);
     expect(posts[0].init).toMatchObject({
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'text/plain' },
+      // A form post: browsers send it without a CORS preflight to the service.
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'text/plain' },
       keepalive: false,
     });
     expect(posts[0].events[0]).toEqual({ event: 'Account', properties: expect.any(Object) });
