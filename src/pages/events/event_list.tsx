@@ -72,7 +72,7 @@ export function EventList({ current }: { current: boolean }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Ouvrir ${item.getTitle()}`}
-          onPress={() => Utils.getNavigator()?.pushNamed('event-page', item)}
+          onPress={() => openEvent(item)}
           style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressed]}
           testID={`event-open-${item.id}`}
         />
@@ -150,3 +150,12 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notice: { marginBottom: 16 },
 });
+
+/**
+ * Opens an event's page in a task of its own: the tap's handling and the page's first render in
+ * one task are more than a slowed phone's frame. A second tap meanwhile pushes the same page
+ * again, which the navigator refuses as a repeat.
+ */
+function openEvent(event: Event): void {
+  setTimeout(() => Utils.getNavigator()?.pushNamed('event-page', event), 0);
+}

@@ -63,6 +63,10 @@ describe('EventsPage', () => {
   it('opens an upcoming card on the event screen; past cards do not open', async () => {
     await renderPage();
     fireEvent.press(screen.getByRole('button', { name: 'Ouvrir Point d’équipe' }));
+    // Pushed in a task of its own, after the tap's.
+    expect(pushNamed).not.toHaveBeenCalled();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(pushNamed).toHaveBeenCalledTimes(1);
     expect(pushNamed).toHaveBeenCalledWith('event-page', upcoming);
 
     await showPast();
