@@ -22,6 +22,7 @@ import { NidoraTimePicker } from '../nidora_time_picker';
 import { retryText } from '../search/load_failure';
 import { slotReservation } from './slot_reservation';
 import { bookButtonText, slotLine, slotPrice } from './time_picker_detail_rules';
+import { afterTap } from '../../misc/after_tap';
 
 /**
  * The booking's hours: the month strip of the room's open days, the day grid, and under it the
@@ -63,7 +64,7 @@ export function TimePickerDetail({ date }: { date: Date }) {
       <View style={styles.grid}>
         <NidoraTimePicker />
       </View>
-      <SlotBar onReserve={() => void onReserve()} />
+      <SlotBar onReserve={() => afterTap(onReserve)} />
       <NidoraSnackBar message={snack} />
     </View>
   );

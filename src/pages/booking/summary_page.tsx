@@ -27,6 +27,7 @@ import { PaymentBlock } from './summary_payment_block';
 import { PromoRow } from './summary_promo_row';
 import { optionCancellation, returnToRoom } from './summary_exits';
 import { isPaymentReady, summaryProgress } from './summary_rules';
+import { afterTap } from '../../misc/after_tap';
 
 const backToRoom = () => Utils.getNavigator()?.popUntil('space-page');
 
@@ -258,7 +259,7 @@ function SummaryView({ event }: { event: Event }) {
           onTermsPress={() => setTermsAccepted((accepted) => !accepted)}
           payEnabled={!lost && isPaymentReady({ event, card, address, termsAccepted })}
           paying={paying}
-          onPay={() => void onPay()}
+          onPay={() => afterTap(onPay)}
         />
       </ScrollView>
       {dialogs.host}

@@ -207,6 +207,8 @@ describe('TimePickerDetail', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     fireEvent.press(button);
+    // Each press acts in a task after its own: all three run while the option is being made.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await act(async () => created.resolve(anEvent()));
     await waitFor(() => expect(pushNamed).toHaveBeenCalledWith('summary-page'));
     expect(api.newEvent).toHaveBeenCalledTimes(1);

@@ -115,6 +115,11 @@ async function openSummary(): Promise<void> {
 const payButton = () => screen.getByTestId('summary-pay');
 const press = async (testId: string) => {
   await act(async () => fireEvent.press(screen.getByTestId(testId)));
+  // "Régler ma réservation" acts in a task after the tap's, on real or fake timers.
+  await act(async () => {
+    if ('clock' in setTimeout) await jest.advanceTimersByTimeAsync(0);
+    else await new Promise((resolve) => setTimeout(resolve, 0));
+  });
   await act(flush);
 };
 
