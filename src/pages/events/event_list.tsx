@@ -18,6 +18,7 @@ import { Values } from '../../misc/values';
 import type { Event } from '../../models/event';
 import { eventCardOpens, eventListView, eventsDuringReload } from './events_rules';
 import { OfflineNotice } from './offline_notice';
+import { afterTap } from '../../misc/after_tap';
 
 export const loadingEventsLabel = 'Chargement des événements';
 
@@ -72,7 +73,7 @@ export function EventList({ current }: { current: boolean }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Ouvrir ${item.getTitle()}`}
-          onPress={() => openEvent(item)}
+          onPress={() => afterTap(() => Utils.getNavigator()?.pushNamed('event-page', item))}
           style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressed]}
           testID={`event-open-${item.id}`}
         />
@@ -150,12 +151,3 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notice: { marginBottom: 16 },
 });
-
-/**
- * Opens an event's page in a task of its own: the tap's handling and the page's first render in
- * one task are more than a slowed phone's frame. A second tap meanwhile pushes the same page
- * again, which the navigator refuses as a repeat.
- */
-function openEvent(event: Event): void {
-  setTimeout(() => Utils.getNavigator()?.pushNamed('event-page', event), 0);
-}

@@ -15,6 +15,10 @@ import { entriesOf } from '../../__tests__/time_picker_day';
 import { TimePickerDetail } from '../time_picker_detail';
 
 jest.mock('mixpanel-react-native', () => ({ Mixpanel: jest.fn() }));
+// The screen's own rules, not the task the tap's action waits for (tested with `afterTap`).
+jest.mock('../../../misc/after_tap', () => ({
+  afterTap: (action: () => unknown) => void action(),
+}));
 
 /**
  * A Monday at least a week ahead whose Tuesday is in the same month: the room opens on both, and
@@ -207,8 +211,6 @@ describe('TimePickerDetail', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     fireEvent.press(button);
-    // Each press acts in a task after its own: all three run while the option is being made.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await act(async () => created.resolve(anEvent()));
     await waitFor(() => expect(pushNamed).toHaveBeenCalledWith('summary-page'));
     expect(api.newEvent).toHaveBeenCalledTimes(1);

@@ -26,6 +26,10 @@ jest.mock('../../main_page', () => ({ MainPage: () => null }));
 // The confirmation reads the event back on its own: only the summary's reading is counted here.
 jest.mock('../confirmation_page', () => ({ ConfirmationPage: () => null }));
 jest.mock('mixpanel-react-native', () => ({ Mixpanel: jest.fn() }));
+// The screen's own rules, not the task the tap's action waits for (tested with `afterTap`).
+jest.mock('../../../misc/after_tap', () => ({
+  afterTap: (action: () => unknown) => void action(),
+}));
 
 const minute = 60_000;
 // Options end relative to now, so that the tests on real timers see one running.
@@ -115,11 +119,6 @@ async function openSummary(): Promise<void> {
 const payButton = () => screen.getByTestId('summary-pay');
 const press = async (testId: string) => {
   await act(async () => fireEvent.press(screen.getByTestId(testId)));
-  // "Régler ma réservation" acts in a task after the tap's, on real or fake timers.
-  await act(async () => {
-    if ('clock' in setTimeout) await jest.advanceTimersByTimeAsync(0);
-    else await new Promise((resolve) => setTimeout(resolve, 0));
-  });
   await act(flush);
 };
 

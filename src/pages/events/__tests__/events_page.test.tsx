@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { NidoraAPI } from '../../../api/nidora_api';
 import { NidoraError } from '../../../api/nidora_error';
@@ -65,9 +65,8 @@ describe('EventsPage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ouvrir Point d’équipe' }));
     // Pushed in a task of its own, after the tap's.
     expect(pushNamed).not.toHaveBeenCalled();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await waitFor(() => expect(pushNamed).toHaveBeenCalledWith('event-page', upcoming));
     expect(pushNamed).toHaveBeenCalledTimes(1);
-    expect(pushNamed).toHaveBeenCalledWith('event-page', upcoming);
 
     await showPast();
     expect(screen.getByText('Atelier stratégie')).toBeTruthy();
