@@ -8,7 +8,6 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
 import { AppState, StyleSheet, useColorScheme, View } from 'react-native';
@@ -19,6 +18,7 @@ import { FlavorConfig } from './misc/flavor_config';
 import { linking } from './misc/linking';
 import { guardRepeats } from './misc/navigation_guard';
 import { NidoraColors, NidoraTheme } from './misc/nidora_theme';
+import { lockPortrait } from './misc/portrait_lock';
 import { RenderErrorTrigger, disarmRenderErrorTrigger } from './misc/render_error_trigger';
 import { phoneColumnWidth } from './misc/screen_width';
 import {
@@ -120,12 +120,6 @@ const routeOptions: Partial<Record<RouteName, NativeStackNavigationOptions>> = {
 
 // The app never waits long on fonts: after this, system fonts stand in.
 const fontTimeoutMs = 3000;
-
-function lockPortrait() {
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {
-    // Browsers refuse orientation locks outside full screen; the web build stays as it is.
-  });
-}
 
 export function NidoraApp({ onInactive }: { onInactive?: () => void }) {
   const scheme = useColorScheme();

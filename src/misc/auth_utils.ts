@@ -1,10 +1,10 @@
-import * as Crypto from 'expo-crypto';
 import type { AuthProvider, UserCredential } from 'firebase/auth';
 
 import { firebaseIdentity } from './firebase_identity';
 import { loadedFirebaseSdk, loadFirebaseSdk, type FirebaseSdk } from './firebase_sdk';
 import type { IdentitySignIn } from './firebase_session';
 import { FlavorConfig } from './flavor_config';
+import { secureRandomBytes, sha256Hex } from './secure_random';
 import { appleSignIn, type AppleSignInService } from './social/apple_sign_in';
 import { facebookLogin, type FacebookLoginService } from './social/facebook_login';
 import { googleSignIn, type GoogleSignInService } from './social/google_sign_in';
@@ -119,7 +119,7 @@ export class AuthUtils {
 
   /** 32 characters, each drawn uniformly from the 64-character alphabet by the secure generator. */
   static _generateNonce(length = 32): string {
-    const bytes = Crypto.getRandomBytes(length);
+    const bytes = secureRandomBytes(length);
     let nonce = '';
     // 256 is a multiple of 64, so the low six bits of a random byte are a uniform index.
     for (const byte of bytes) nonce += nonceAlphabet[byte & 63];
@@ -128,8 +128,7 @@ export class AuthUtils {
 
   /** SHA-256 of the text's UTF-8 bytes, as 64 lower-case hexadecimal digits. */
   static async _sha256ofString(input: string): Promise<string> {
-    const digest = await Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA256, input);
-    return digest.toLowerCase();
+    return sha256Hex(input);
   }
 
   private static async _signInWithPopup(

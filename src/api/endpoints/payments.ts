@@ -1,5 +1,4 @@
-import * as Crypto from 'expo-crypto';
-
+import { secureRandomBytes } from '../../misc/secure_random';
 import { JsonReader } from '../../models/json';
 import { StripeIntent } from '../../models/stripe/stripe_intent';
 import { NidoraError } from '../nidora_error';
@@ -114,7 +113,7 @@ export async function confirmPaymentIntent(
 function secureRandomBelow(bound: number): number {
   const limit = Math.floor(0x100000000 / bound) * bound; // rejects the biased tail
   for (;;) {
-    const [value] = Crypto.getRandomValues(new Uint32Array(1));
+    const value = new DataView(secureRandomBytes(4).buffer).getUint32(0);
     if (value < limit) return value % bound;
   }
 }

@@ -1,7 +1,7 @@
-import * as Clipboard from 'expo-clipboard';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { copyText } from '../../misc/clipboard';
 import { NidoraColors, useBrandColor } from '../../misc/nidora_theme';
 import { TextType, withWeight } from '../../misc/text_utils';
 import { NidoraDialog } from '../nidora_dialog';
@@ -12,7 +12,7 @@ import { linkCopiedText, linkDialogIcon, linkDialogMs } from './link_dialog_rule
 export function LinkDialog({ link, close }: { link: string; close: () => void }) {
   const brand = useBrandColor();
   useEffect(() => {
-    Clipboard.setStringAsync(link).catch((error: unknown) =>
+    copyText(link).catch((error: unknown) =>
       console.warn('Clipboard refused the link', String(error)),
     );
     const timer = setTimeout(close, linkDialogMs);
