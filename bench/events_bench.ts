@@ -16,7 +16,9 @@
 import type { Page } from 'playwright-core';
 
 import { emulateNetwork, NETWORKS, SLOW_4G, type NetworkProfile } from './network';
+import { exportOrigin } from './script_origin';
 import {
+  longTaskScripts,
   longTasksText,
   recordSteps,
   readStep,
@@ -24,7 +26,15 @@ import {
   watchFor,
   type Step,
 } from './step_timing';
-import { CPU_RATES, median, phonePage, verdict, withWebBench, type CpuRate } from './web_build';
+import {
+  buildDir,
+  CPU_RATES,
+  median,
+  phonePage,
+  verdict,
+  withWebBench,
+  type CpuRate,
+} from './web_build';
 
 const REPEATS = 5;
 const LONG_TASK_MS = 50;
@@ -142,6 +152,7 @@ export async function runEventsBench(): Promise<void> {
       '  network   cpu screen           draw    fade  network     app  build + after  app/net   long tasks > 50 ms',
     );
     const verdicts: string[] = [];
+    const origin = exportOrigin(buildDir);
     let loopback: number[] = [];
     for (const network of NETWORKS) {
       for (const rate of CPU_RATES) {
@@ -150,6 +161,10 @@ export async function runEventsBench(): Promise<void> {
         const event = line(network, rate, 'event screen', runs.event);
         console.log(tab.text);
         console.log(event.text);
+        if (process.env.BENCH_VERBOSE) {
+          for (const steps of [runs.tab, runs.event])
+            for (const text of longTaskScripts(steps, LONG_TASK_MS, origin)) console.log(text);
+        }
         if (network.conditions === undefined) {
           loopback = loopback.concat([...runs.tab, ...runs.event].map((r) => r.networkMs));
         }

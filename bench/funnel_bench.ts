@@ -16,7 +16,9 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { emulateNetwork, LOOPBACK, NETWORKS, SLOW_4G, type NetworkProfile } from './network';
+import { exportOrigin } from './script_origin';
 import {
+  longTaskScripts,
   longTasksText,
   recordSteps,
   readStep,
@@ -24,7 +26,15 @@ import {
   watchFor,
   type Step,
 } from './step_timing';
-import { CPU_RATES, median, phonePage, verdict, withWebBench, type CpuRate } from './web_build';
+import {
+  buildDir,
+  CPU_RATES,
+  median,
+  phonePage,
+  verdict,
+  withWebBench,
+  type CpuRate,
+} from './web_build';
 
 const REPEATS = 5;
 const LONG_TASK_MS = 50;
@@ -215,6 +225,7 @@ export async function runFunnelBench(): Promise<void> {
       '  network   cpu step               draw reqs      sum in flight      app  app/sum  app/flight   long tasks > 50 ms',
     );
     const verdicts: string[] = [];
+    const origin = exportOrigin(buildDir);
     let day = 0;
     for (const network of NETWORKS) {
       for (const rate of CPU_RATES) {
@@ -241,6 +252,11 @@ export async function runFunnelBench(): Promise<void> {
           },
         ];
         for (const step of steps) console.log(step.text);
+        if (process.env.BENCH_VERBOSE) {
+          for (const pick of [(r: Run) => r.summary, (r: Run) => r.pay])
+            for (const text of longTaskScripts(measured.runs.map(pick), LONG_TASK_MS, origin))
+              console.log(text);
+        }
         if (rate !== 4) continue;
         verdicts.push(
           `  goal at 4× (${network.name}), no long task over ${LONG_TASK_MS} ms: ` +

@@ -10,19 +10,38 @@ import { inFlightMs, stepRequests, sumMs, type RequestSpan } from './network';
 /** What the page keeps for the benchmark, from its start. */
 export interface StepRecorder {
   longTasks: { start: number; duration: number }[];
+  /** Long animation frames with the scripts that ran in them, for naming a long task's work. */
+  frames: LongFrame[];
   /** The last tap (pointer down), in the page's clock; -1 before any. */
   tap: number;
 }
 
 /** An init script: records long tasks and the last tap; keeps every request's timing. */
 export function recordSteps(): void {
-  const bench: StepRecorder = { longTasks: [], tap: -1 };
+  const bench: StepRecorder = { longTasks: [], frames: [], tap: -1 };
   (window as unknown as { __bench: StepRecorder }).__bench = bench;
   performance.setResourceTimingBufferSize(100_000);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
       bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as unknown as LongAnimationFrameTiming[])
+      bench.frames.push({
+        start: e.startTime,
+        duration: e.duration,
+        renderStart: e.renderStart,
+        scripts: e.scripts.map((s) => ({
+          start: s.startTime,
+          duration: s.duration,
+          layout: s.forcedStyleAndLayoutDuration,
+          invoker: s.invoker,
+          url: s.sourceURL,
+          fn: s.sourceFunctionName,
+          position: s.sourceCharPosition,
+        })),
+      });
+  }).observe({ type: 'long-animation-frame', buffered: true });
   document.addEventListener(
     'pointerdown',
     () => {
@@ -60,12 +79,48 @@ export interface LongTask {
   duration: number;
 }
 
+/** A script of a long animation frame, as Chromium reports it. */
+export interface FrameScript {
+  start: number;
+  duration: number;
+  /** Forced style and layout inside the script. */
+  layout: number;
+  invoker: string;
+  url: string;
+  fn: string;
+  position: number;
+}
+
+/** A long animation frame: its scripts, and when rendering began (style, layout, paint). */
+export interface LongFrame {
+  start: number;
+  duration: number;
+  renderStart: number;
+  scripts: FrameScript[];
+}
+
+// Chromium's Long Animation Frames API, not yet in TypeScript's DOM types.
+interface LongAnimationFrameTiming extends PerformanceEntry {
+  renderStart: number;
+  scripts: {
+    startTime: number;
+    duration: number;
+    forcedStyleAndLayoutDuration: number;
+    invoker: string;
+    sourceURL: string;
+    sourceFunctionName: string;
+    sourceCharPosition: number;
+  }[];
+}
+
 /** What the page measured for the last tap and the watched draw. */
 export interface RawStep {
   tap: number;
   drawn: number;
   /** Long tasks overlapping the step: their start after the tap (negative when before) and length. */
   longTasks: LongTask[];
+  /** Long animation frames overlapping the step, in the same clock as `longTasks`. */
+  frames: LongFrame[];
   requests: RequestSpan[];
 }
 
@@ -86,6 +141,14 @@ export async function readStep(page: Page, timeoutMs = 60_000): Promise<RawStep>
       longTasks: w.__bench.longTasks
         .filter((t) => t.start + t.duration > tap && t.start < drawn)
         .map((t) => ({ start: t.start - tap, duration: t.duration })),
+      frames: w.__bench.frames
+        .filter((f) => f.start + f.duration > tap && f.start < drawn)
+        .map((f) => ({
+          ...f,
+          start: f.start - tap,
+          renderStart: f.renderStart - tap,
+          scripts: f.scripts.map((s) => ({ ...s, start: s.start - tap })),
+        })),
       requests: performance
         .getEntriesByType('resource')
         .map((e) => e as PerformanceResourceTiming)
@@ -113,6 +176,7 @@ export interface Step {
   /** From the last answer to the draw. */
   afterMs: number;
   longTasks: LongTask[];
+  frames: LongFrame[];
 }
 
 /** Figures from what the page measured; `created` is when the screen began, the tap if absent. */
@@ -131,6 +195,7 @@ export function stepFigures(raw: RawStep, created = raw.tap): Step {
     beforeMs: requests.length ? first - created : NaN,
     afterMs: requests.length ? raw.drawn - last : NaN,
     longTasks: raw.longTasks,
+    frames: raw.frames,
   };
 }
 
@@ -150,4 +215,38 @@ export function longTasksText(
     count: over.length,
     text: `${over.length} (longest ${longest.duration.toFixed(0)} ms at ${longest.start < 0 ? at : `+${at}`} ms)`,
   };
+}
+
+/**
+ * For reading, not for goals: each long task over `limit` ms with the scripts of the long
+ * animation frames around it (start after the tap, length, forced layout, what invoked it and
+ * the module it ran in), the longest first.
+ */
+export function longTaskScripts(
+  steps: readonly Step[],
+  limit: number,
+  origin: (url: string, position: number) => string | undefined,
+): string[] {
+  const lines: string[] = [];
+  for (const step of steps) {
+    for (const task of step.longTasks.filter((t) => t.duration > limit)) {
+      lines.push(`    task ${task.duration.toFixed(0)} ms at ${task.start.toFixed(0)} ms`);
+      const end = task.start + task.duration;
+      const frames = step.frames.filter((f) => f.start < end && f.start + f.duration > task.start);
+      for (const frame of frames) {
+        const scripts = frame.scripts.filter(
+          (s) => s.start < end && s.start + s.duration > task.start,
+        );
+        lines.push(
+          `      frame ${frame.duration.toFixed(0)} ms at ${frame.start.toFixed(0)}, render from ${frame.renderStart.toFixed(0)}`,
+        );
+        for (const s of [...scripts].sort((a, b) => b.duration - a.duration).slice(0, 6))
+          lines.push(
+            `        ${s.duration.toFixed(0).padStart(4)} ms (layout ${s.layout.toFixed(0)}) at ${s.start.toFixed(0)} ` +
+              `${s.invoker} ${s.fn || '?'} in ${origin(s.url, s.position) ?? s.url}`,
+          );
+      }
+    }
+  }
+  return lines;
 }
