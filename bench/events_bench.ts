@@ -23,6 +23,7 @@ import {
   recordSteps,
   readStep,
   stepFigures,
+  tap,
   watchFor,
   type Step,
 } from './step_timing';
@@ -89,17 +90,14 @@ async function measure(
       await page.locator('[data-testid="events-page"]').waitFor({ state: 'detached' });
       await page.locator('[data-testid^="space-card-"]').first().waitFor({ timeout: 60_000 });
       await watchFor(page, '[data-testid^="event-entry-"]');
-      await page.getByRole('tab', { name: 'Événements' }).click();
+      await tap(page, page.getByRole('tab', { name: 'Événements' }));
       const raw = await readStep(page);
       const faded = await fadedAt(page);
       // Without a fade seen, the fade counts as the app's: the figure errs against the app.
       tab.push(stepFigures(raw, faded >= raw.tap ? faded : raw.tap));
 
       await watchFor(page, '[data-testid="directions-list"]');
-      await page
-        .getByRole('button', { name: /^Ouvrir / })
-        .first()
-        .click();
+      await tap(page, page.getByRole('button', { name: /^Ouvrir / }).first());
       event.push(stepFigures(await readStep(page)));
       await page.getByTestId('event-back').click();
       await page.locator('[data-testid="event-page"]').waitFor({ state: 'detached' });

@@ -16,6 +16,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { emulateNetwork, LOOPBACK, NETWORKS, SLOW_4G, type NetworkProfile } from './network';
+import { startProfile, stopProfile } from './cpu_profile';
 import { exportOrigin } from './script_origin';
 import {
   longTaskScripts,
@@ -23,6 +24,7 @@ import {
   recordSteps,
   readStep,
   stepFigures,
+  tap,
   watchFor,
   type Step,
 } from './step_timing';
@@ -37,6 +39,7 @@ import {
 } from './web_build';
 
 const REPEATS = 5;
+const origin = exportOrigin(buildDir);
 const LONG_TASK_MS = 50;
 const APP_RATIO = 1.5;
 
@@ -137,16 +140,28 @@ async function book(
   page: Page,
   cdp: CDPSession,
   network: NetworkProfile,
+  profiled: boolean,
 ): Promise<Run & { id: string }> {
+  // With BENCH_PROFILE, each measured step is sampled and its busiest modules printed.
+  const measured = async <T>(what: string, step: () => Promise<T>): Promise<T> => {
+    if (!profiled) return step();
+    await startProfile(cdp);
+    const result = await step();
+    console.log(`    ${what} (${network.name}):`);
+    for (const text of await stopProfile(cdp, origin.atLine)) console.log(text);
+    return result;
+  };
   await emulateNetwork(cdp, network);
   await watchFor(page, '[data-testid="summary-total-ttc"]');
   const created = page.waitForResponse(
     (r) => new URL(r.url()).pathname === '/v1/events' && r.request().method() === 'POST',
   );
-  await page.getByTestId('book-button').click();
+  const summary = await measured('Réserver', async () => {
+    await tap(page, page.getByTestId('book-button'));
+    return stepFigures(await readStep(page));
+  });
   const option = (await (await created).json()) as { data?: { id: string } };
   if (!option.data) throw new Error(`"Réserver" was refused: ${JSON.stringify(option)}`);
-  const summary = stepFigures(await readStep(page));
 
   await page.getByTestId('summary-terms').click();
   await page.waitForFunction(
@@ -155,8 +170,11 @@ async function book(
       'true',
   );
   await watchFor(page, '[data-testid="confirmation-page"]', 'Bravo');
-  await page.getByTestId('summary-pay').click();
-  return { id: option.data.id, summary, pay: stepFigures(await readStep(page)) };
+  const pay = await measured('Régler', async () => {
+    await tap(page, page.getByTestId('summary-pay'));
+    return stepFigures(await readStep(page));
+  });
+  return { id: option.data.id, summary, pay };
 }
 
 async function measure(
@@ -176,7 +194,12 @@ async function measure(
     for (let i = 0; i < REPEATS; i++) {
       await emulateNetwork(cdp, LOOPBACK);
       day = await reachSlot(page, web, day);
-      const { id, ...run } = await book(page, cdp, network);
+      const { id, ...run } = await book(
+        page,
+        cdp,
+        network,
+        rate === 4 && Boolean(process.env.BENCH_PROFILE),
+      );
       runs.push(run);
       await emulateNetwork(cdp, LOOPBACK);
       await cancelBooking(account, id);
@@ -225,7 +248,6 @@ export async function runFunnelBench(): Promise<void> {
       '  network   cpu step               draw reqs      sum in flight      app  app/sum  app/flight   long tasks > 50 ms',
     );
     const verdicts: string[] = [];
-    const origin = exportOrigin(buildDir);
     let day = 0;
     for (const network of NETWORKS) {
       for (const rate of CPU_RATES) {

@@ -7,7 +7,10 @@ import fs from 'node:fs';
 
 import { decodeSegment } from './bundle_size';
 
-export type ScriptOrigin = (charPosition: number) => string | undefined;
+export type ScriptOrigin = ((charPosition: number) => string | undefined) & {
+  /** The same from a zero-based line: a line is one module. */
+  atLine: (line: number) => string | undefined;
+};
 
 /** Reads `jsFile` and its `.map`; answers a lookup from a character position to a source. */
 export function scriptOrigin(jsFile: string): ScriptOrigin {
@@ -29,7 +32,13 @@ export function scriptOrigin(jsFile: string): ScriptOrigin {
     }
     return first;
   });
-  return (position) => {
+  const name = (line: number) => {
+    const found = lineSource[line];
+    return found === undefined
+      ? undefined
+      : map.sources[found].replace(/^.*?(node_modules|src)\//, '$1/');
+  };
+  const lookup = (position: number) => {
     let low = 0;
     let high = lineStarts.length - 1;
     while (low < high) {
@@ -37,21 +46,25 @@ export function scriptOrigin(jsFile: string): ScriptOrigin {
       if (lineStarts[mid] <= position) low = mid;
       else high = mid - 1;
     }
-    const found = lineSource[low];
-    return found === undefined
-      ? undefined
-      : map.sources[found].replace(/^.*?(node_modules|src)\//, '$1/');
+    return name(low);
   };
+  return Object.assign(lookup, { atLine: name });
 }
 
-/** Names positions in the scripts a page loaded from the export in `dir`, by their address. */
-export function exportOrigin(dir: string): (url: string, position: number) => string | undefined {
+/**
+ * Names positions in the scripts a page loaded from the export in `dir`, by their address: a
+ * character position (long animation frames) or, with `atLine`, a line (CPU profiles).
+ */
+export function exportOrigin(dir: string) {
   const lookups = new Map<string, ScriptOrigin | undefined>();
-  return (url, position) => {
-    if (!url) return undefined;
+  const of = (url: string) => {
+    if (!url.startsWith('http')) return undefined;
     const file = `${dir}${new URL(url).pathname}`;
     if (!lookups.has(file))
       lookups.set(file, fs.existsSync(`${file}.map`) ? scriptOrigin(file) : undefined);
-    return lookups.get(file)?.(position);
+    return lookups.get(file);
   };
+  return Object.assign((url: string, position: number) => of(url)?.(position), {
+    atLine: (url: string, line: number) => of(url)?.atLine(line),
+  });
 }

@@ -3,7 +3,7 @@
  * what the step leads to, with the long tasks in between and the API requests the step made
  * (the page's resource timings, so an emulated network's latency and throughput count in them).
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { inFlightMs, stepRequests, sumMs, type RequestSpan } from './network';
 
@@ -49,6 +49,24 @@ export function recordSteps(): void {
     },
     true,
   );
+}
+
+/**
+ * A measured tap: the mouse pressed and released at the element's centre, as a finger does.
+ * Playwright's own `click()` first runs its checks in the page (the element stable over two
+ * frames, hit-tested, scrolled to): work of the measuring tool that lands in the tap's task.
+ * Those checks run here before the tap, then the page gets a frame to itself.
+ */
+export async function tap(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await target.click({ trial: true });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element to tap is not laid out');
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(), 0))),
+  );
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /**
