@@ -10,6 +10,7 @@ import { CancelEventDialog } from '../../components/event/cancel_event_dialog';
 import { useDialogHost } from '../../components/dialog_host';
 import { toErrorLine } from '../../components/error_line';
 import { NidoraButton } from '../../components/nidora_button';
+import { useDrawnStage } from '../../misc/drawn_stage';
 import { MixpanelManager } from '../../misc/mixpanel_manager';
 import { NidoraColors } from '../../misc/nidora_theme';
 import { useRefusedSystemBack } from '../../misc/refused_back';
@@ -100,6 +101,8 @@ function SummaryView({ event }: { event: Event }) {
   const address = useValue(booking.selectedBillingAddressNotifier);
   const dialogs = useDialogHost();
   const showDialog = dialogs.show;
+  // The totals come with the screen; the promo row and the payment block a frame later.
+  const stage = useDrawnStage(1);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [paying, setPaying] = useState(false);
   const [notice, setNotice] = useState<PaymentNotice>();
@@ -248,19 +251,21 @@ function SummaryView({ event }: { event: Event }) {
         <SummaryTop event={event} />
         <SummaryPrices event={event} />
         <SummaryTotals event={event} />
-        <PromoRow promoCode={(code) => booking.promoCode(code)} />
-        <PaymentBlock
-          card={card}
-          address={address}
-          onCardPress={() => void chooseCard()}
-          onAddressPress={() => void chooseAddress()}
-          notice={shownNotice}
-          termsAccepted={termsAccepted}
-          onTermsPress={() => setTermsAccepted((accepted) => !accepted)}
-          payEnabled={!lost && isPaymentReady({ event, card, address, termsAccepted })}
-          paying={paying}
-          onPay={() => afterTap(onPay)}
-        />
+        {stage >= 1 && <PromoRow promoCode={(code) => booking.promoCode(code)} />}
+        {stage >= 1 && (
+          <PaymentBlock
+            card={card}
+            address={address}
+            onCardPress={() => void chooseCard()}
+            onAddressPress={() => void chooseAddress()}
+            notice={shownNotice}
+            termsAccepted={termsAccepted}
+            onTermsPress={() => setTermsAccepted((accepted) => !accepted)}
+            payEnabled={!lost && isPaymentReady({ event, card, address, termsAccepted })}
+            paying={paying}
+            onPay={() => afterTap(onPay)}
+          />
+        )}
       </ScrollView>
       {dialogs.host}
     </View>

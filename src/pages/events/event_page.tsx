@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { LoadFailure, LoadingIndicator } from '../../components/search/load_fail
 import { TouchArea } from '../../components/touch_area';
 import { directionsNeedNetworkText, needsNetworkText } from '../../misc/kept_events_rules';
 import { LatestRequest } from '../../misc/latest_request';
+import { useDrawnStage } from '../../misc/drawn_stage';
 import { MixpanelManager } from '../../misc/mixpanel_manager';
 import { NidoraColors, useBrandColor } from '../../misc/nidora_theme';
 import type { RootParamList } from '../../misc/routes';
@@ -205,25 +206,8 @@ function MapDialog({ event, close }: { event: Event; close: () => void }) {
   );
 }
 
-/** The frames after the header's: the room, the tabs and the tab's content come in the next. */
+/** The parts after the header and title (the room, the tabs and the tab's content): one stage. */
 const drawnStages = 1;
-
-/**
- * How many of the parts after the header are drawn: the title comes first, in the tap's task,
- * and the rest follows from the next frame as a transition, which React renders in slices, so
- * the opening is not one long task.
- */
-function useDrawnStage(): number {
-  const [stage, setStage] = useState(0);
-  useEffect(() => {
-    if (stage >= drawnStages) return;
-    const frame = requestAnimationFrame(() =>
-      startTransition(() => setStage((count) => count + 1)),
-    );
-    return () => cancelAnimationFrame(frame);
-  }, [stage]);
-  return stage;
-}
 
 /**
  * One booked event: title and date, room, and how to get in. The event shown is the one
@@ -236,7 +220,7 @@ export function EventPage({ event: opened }: { event: Event }) {
   const [tabIndex, setTabIndex] = useState(0);
   const dialogs = useDialogHost();
   const directions = useDirections(opened);
-  const stage = useDrawnStage();
+  const stage = useDrawnStage(drawnStages);
   const [message, setMessage] = useState<SnackBarMessage>();
 
   // Kept bookings are shown because the back end cannot be reached: changes would not reach it.

@@ -108,12 +108,17 @@ function eventJsonOf(event: Event): JsonMap {
 }
 
 /** The app on the room page, then the summary above it, as "Réserver" leaves it. */
-async function openSummary(): Promise<void> {
+async function openSummary(
+  drawRest: () => Promise<unknown> = () => screen.findByTestId('summary-pay'),
+): Promise<void> {
   navigator = await renderApp();
   act(() => void navigator.pushNamed('main-page'));
   act(() => void navigator.pushNamed('space-page', BookingBloc.instance().event!.space));
   act(() => void navigator.pushNamed('summary-page'));
   await screen.findByTestId('summary-app-bar');
+  // The promo row and the payment block follow the totals by a frame.
+  await drawRest();
+  expect(screen.getByTestId('summary-pay')).toBeTruthy();
 }
 
 const payButton = () => screen.getByTestId('summary-pay');
@@ -137,6 +142,19 @@ function drawnIds(): string[] {
 }
 
 describe('SummaryPage: totals and promo code', () => {
+  it('opens with its totals, the promo row and the payment a frame later', async () => {
+    let first: { total: boolean; payment: boolean } | undefined;
+    await openSummary(() => {
+      first = {
+        total: screen.queryByTestId('summary-total-ttc') !== null,
+        payment: screen.queryByTestId('summary-pay') !== null,
+      };
+      return screen.findByTestId('summary-pay');
+    });
+    expect(first).toEqual({ total: true, payment: false });
+    expect(screen.getByTestId('summary-promo-field')).toBeTruthy();
+  });
+
   it('shows the totals and redraws them from the event the promo code reloads', async () => {
     await openSummary();
     expect(screen.getByTestId('summary-total-ht')).toHaveTextContent('100€');
@@ -292,12 +310,14 @@ describe('SummaryPage: leaving', () => {
 });
 
 describe('SummaryPage: the option timer', () => {
-  async function openAt(expiresAfterMs: number) {
-    jest.useFakeTimers({ now: opened });
-    BookingBloc.instance().event = option({ expires_at: expiresIn(expiresAfterMs) });
-    await openSummary();
-  }
   const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+  // The screen is whole one frame after it opens: the clock reads `opened` from then on.
+  const frame = 16;
+  async function openAt(expiresAfterMs: number) {
+    jest.useFakeTimers({ now: opened - frame });
+    BookingBloc.instance().event = option({ expires_at: expiresIn(expiresAfterMs) });
+    await openSummary(() => advance(frame));
+  }
   const warning = () => screen.queryByTestId('option-warning-dialog');
   const expiry = () => screen.queryByTestId('option-expired-dialog');
   const foreground = (state: AppStateStatus) =>
