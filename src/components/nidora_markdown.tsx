@@ -44,7 +44,12 @@ export function NidoraMarkdown({
     // and the tests read.
     const strong = { ...paragraph, ...(strongStyle ?? withWeight(paragraph, 700)) };
     const italic = { fontStyle: 'italic' } as const;
-    return { plain: paragraph, strong, em: { ...paragraph, ...italic }, both: { ...strong, ...italic } };
+    return {
+      plain: paragraph,
+      strong,
+      em: { ...paragraph, ...italic },
+      both: { ...strong, ...italic },
+    };
   }, [paragraphStyle, strongStyle, textAlign]);
 
   return (

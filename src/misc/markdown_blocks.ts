@@ -73,7 +73,8 @@ export function markdownBlocks(data: string): MarkdownBlock[] {
     if (title) {
       closeList();
       const runs = inlineRuns(title[1] ?? '');
-      if (runs.length > 0) blocks.push(Object.freeze({ kind: 'heading', runs: Object.freeze(runs) }));
+      if (runs.length > 0)
+        blocks.push(Object.freeze({ kind: 'heading', runs: Object.freeze(runs) }));
       continue;
     }
     const start = itemStart(line);
