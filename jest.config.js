@@ -18,7 +18,6 @@ const esmPackages = [
   'firebase',
   '@firebase',
   '@react-native-google-signin',
-  'react-native-markdown-display',
 ];
 // A prefix match, as in jest-expo's own list: "expo" also lets through "expo-modules-core".
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];

@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
 import type { TextStyle } from 'react-native';
-import { StyleSheet, Text } from 'react-native';
-import Markdown, { MarkdownIt, type RenderRules } from 'react-native-markdown-display';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { markdownBlocks, type MarkdownBlock } from '../misc/markdown_blocks';
+import type { InlineRun } from '../misc/markdown_inline';
 import { TextUtils, withWeight } from '../misc/text_utils';
 
 export type NidoraMarkdownProps = {
@@ -16,33 +17,14 @@ export type NidoraMarkdownProps = {
   padding?: number;
 };
 
-// No typographer: it would turn the app's straight apostrophes and quotes into curly ones.
-const markdownIt = MarkdownIt({ typographer: false, linkify: false, html: false });
-
-/**
- * Sets the parser up ahead of a text's first drawing, in an idle moment: its first parse is far
- * slower than the ones after it.
- */
-export function prepareMarkdown(data: string): void {
-  markdownIt.parse(data, {});
-}
-
 const paragraphSpacing = 8;
 
-// A single line break inside a paragraph is a space, as Markdown has it (the library draws a
-// line break).
-const rules: RenderRules = {
-  softbreak: (node, _children, _parents, _styles, inheritedStyles) => (
-    <Text key={node.key} style={inheritedStyles}>
-      {' '}
-    </Text>
-  ),
-};
+type RunStyles = Readonly<{ plain: TextStyle; strong: TextStyle; em: TextStyle; both: TextStyle }>;
 
-const justify = {
-  center: 'center',
-  right: 'flex-end',
-} as const;
+function runStyle(styles: RunStyles, run: InlineRun, strong = run.strong): TextStyle {
+  if (strong) return run.em ? styles.both : styles.strong;
+  return run.em ? styles.em : styles.plain;
+}
 
 /** A Markdown text that takes the height of its content and never scrolls. */
 export function NidoraMarkdown({
@@ -52,27 +34,76 @@ export function NidoraMarkdown({
   textAlign,
   padding = 0,
 }: NidoraMarkdownProps) {
-  const style = useMemo(() => {
-    const paragraph = StyleSheet.flatten(paragraphStyle ?? TextUtils.of().body1);
-    const strong = strongStyle ?? withWeight(paragraph, 700);
-    const align = textAlign === 'center' || textAlign === 'right' ? justify[textAlign] : undefined;
-    return StyleSheet.create({
-      body: { ...paragraph, padding, gap: paragraphSpacing },
-      paragraph: {
-        marginTop: 0,
-        marginBottom: 0,
-        ...(align ? { justifyContent: align } : {}),
-      },
-      textgroup: textAlign ? { textAlign } : {},
+  const blocks = useMemo(() => markdownBlocks(data), [data]);
+  const styles = useMemo((): RunStyles => {
+    const paragraph = StyleSheet.flatten([
+      paragraphStyle ?? TextUtils.of().body1,
+      textAlign ? { textAlign } : null,
+    ]);
+    // Each run carries its whole style: a nested text's own style is all that some platforms
+    // and the tests read.
+    const strong = { ...paragraph, ...(strongStyle ?? withWeight(paragraph, 700)) };
+    const italic = { fontStyle: 'italic' } as const;
+    return {
+      plain: paragraph,
       strong,
-      em: { fontStyle: 'italic' },
-      list_item: { flexDirection: 'row', justifyContent: 'flex-start', alignItems: 'baseline' },
-    });
-  }, [paragraphStyle, strongStyle, textAlign, padding]);
+      em: { ...paragraph, ...italic },
+      both: { ...strong, ...italic },
+    };
+  }, [paragraphStyle, strongStyle, textAlign]);
 
   return (
-    <Markdown style={style} rules={rules} markdownit={markdownIt}>
-      {data}
-    </Markdown>
+    <View style={{ padding, gap: paragraphSpacing }}>
+      {blocks.map((block, index) => (
+        <Block key={index} block={block} styles={styles} />
+      ))}
+    </View>
   );
 }
+
+function Block({ block, styles }: { block: MarkdownBlock; styles: RunStyles }) {
+  if (block.kind === 'list') {
+    return (
+      <View>
+        {block.items.map((item, index) => (
+          <View key={index} style={layout.listItem}>
+            <Text style={[styles.plain, layout.marker]} selectable={false}>
+              {item.marker}
+            </Text>
+            <Runs runs={item.runs} styles={styles} style={layout.itemText} />
+          </View>
+        ))}
+      </View>
+    );
+  }
+  return <Runs runs={block.runs} styles={styles} strong={block.kind === 'heading'} />;
+}
+
+function Runs({
+  runs,
+  styles,
+  strong,
+  style,
+}: {
+  runs: readonly InlineRun[];
+  styles: RunStyles;
+  /** Every run bold: a heading. */
+  strong?: boolean;
+  style?: TextStyle;
+}) {
+  return (
+    <Text style={[styles.plain, style]} selectable={false}>
+      {runs.map((run, index) => (
+        <Text key={index} style={runStyle(styles, run, strong || run.strong)}>
+          {run.text}
+        </Text>
+      ))}
+    </Text>
+  );
+}
+
+const layout = StyleSheet.create({
+  listItem: { flexDirection: 'row', justifyContent: 'flex-start', alignItems: 'baseline' },
+  marker: { marginHorizontal: 10 },
+  itemText: { flex: 1 },
+});

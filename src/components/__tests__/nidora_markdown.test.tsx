@@ -70,4 +70,34 @@ describe('NidoraMarkdown', () => {
       fontFamily: 'Nunito_400Regular',
     });
   });
+
+  it('shows bold italics, headings in the strong style and other markup as written', () => {
+    render(
+      <NidoraMarkdown
+        data={'# Accès\n\n***Important*** : voir [le plan](https://nidora.fr) <b>ici</b>'}
+        paragraphStyle={paragraphStyle}
+      />,
+    );
+    expect(screen.getByText('Accès')).toHaveStyle({ fontWeight: '700' });
+    expect(screen.getByText('Important')).toHaveStyle({ fontWeight: '700', fontStyle: 'italic' });
+    expect(screen.getByText(' : voir [le plan](https://nidora.fr) <b>ici</b>')).toHaveStyle({
+      fontWeight: '400',
+    });
+  });
+
+  it('shows list items with their marker', () => {
+    render(<NidoraMarkdown data={'- un\n- deux\n\n1. premier\n1. second'} />);
+    const markers = screen.getAllByText(/^(•|\d+\.)$/).map((marker) => marker.props.children);
+    expect(markers).toEqual(['•', '•', '1.', '2.']);
+    for (const text of ['un', 'deux', 'premier', 'second']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+  });
+
+  it('shows its new text when the text changes', () => {
+    const { rerender } = render(<NidoraMarkdown data="Code : **1234**" />);
+    rerender(<NidoraMarkdown data="Code : **5678**" />);
+    expect(screen.getByText('5678')).toHaveStyle({ fontWeight: '700' });
+    expect(screen.queryByText('1234')).toBeNull();
+  });
 });

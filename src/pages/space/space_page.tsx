@@ -22,7 +22,6 @@ import { BookingBloc } from '../../bloc/booking_bloc';
 import { NidoraFunnelAppBar } from '../../components/booking/nidora_funnel_app_bar';
 import { ExtraListView } from '../../components/space/extra_list_view';
 import { ImageSpacePageView } from '../../components/space/image_space_page_view';
-import { dayPackagesText } from '../../components/space/space_day_packages';
 import { SpaceDescription } from '../../components/space/space_description';
 import { SpaceFeatures } from '../../components/space/space_features';
 import { SpaceLocation } from '../../components/space/space_location';
@@ -33,7 +32,6 @@ import { NidoraBottomBar } from '../../components/nidora_bottom_bar';
 import { NidoraButton } from '../../components/nidora_button';
 import { NidoraFavoriteButton } from '../../components/nidora_favorite_button';
 import { NidoraIcon, NidoraIcons } from '../../components/nidora_icon';
-import { prepareMarkdown } from '../../components/nidora_markdown';
 import { TouchArea } from '../../components/touch_area';
 import { DateFormatUtils } from '../../misc/date_utils';
 import type { IdleStep } from '../../misc/idle_steps';
@@ -89,7 +87,6 @@ export const spacePageWarmUpSteps: readonly IdleStep[] = [
   () => void SpaceRules,
   () => void NidoraBottomBar,
   () => void NidoraButton,
-  () => prepareMarkdown(dayPackagesText),
   () => void BookingBloc.instance(),
 ];
 
