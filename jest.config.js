@@ -1,4 +1,5 @@
 const expoPreset = require('jest-expo/jest-preset');
+const expoWebPreset = require('jest-expo/web/jest-preset');
 
 // Packages shipped as untranspiled ESM that must go through babel.
 const esmPackages = [
@@ -49,6 +50,11 @@ module.exports = {
       setupFiles: ['<rootDir>/jest/setup_web.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/unhandled_rejections.ts'],
       transformIgnorePatterns,
+      transform: {
+        '^.+\\.svg$': ['<rootDir>/jest/svg_transform.js', { platform: 'web' }],
+        ...expoWebPreset.transform,
+        '^.+\\.mjs$': 'babel-jest',
+      },
       testMatch: ['**/*.web.test.ts', '**/*.web.test.tsx'],
     },
     {
