@@ -37,29 +37,31 @@ const webSvgoConfig = {
   ],
 };
 
-// The drawing's own attributes stay its defaults; webSvg lays the caller's props over them.
-const webTemplate = (variables, { tpl }) => tpl`
-const ${variables.componentName} = (props) => webSvg(${variables.jsx}, props);
-export default ${variables.componentName};
-`;
+/** `stroke-width` → `strokeWidth`, as React names DOM attributes. */
+const reactName = (name) => name.replace(/-([a-z])/g, (_, letter) => letter.toUpperCase());
 
-/** The module of a DOM <svg> component for the browser, as JSX source. */
+/**
+ * The module of a picture for the browser: the optimised markup inside its <svg> as one string,
+ * and the <svg>'s own attributes. A string is smaller in the bundle than a React element per
+ * shape, and the browser parses it in one go.
+ */
 function webSvgComponent(src, filename) {
-  const code = svgr.sync(
+  const optimised = svgr.sync(
     src,
-    {
-      native: false,
-      expandProps: false,
-      jsxRuntime: 'automatic',
-      template: webTemplate,
-      plugins: ['@svgr/plugin-svgo', '@svgr/plugin-jsx'],
-      svgoConfig: webSvgoConfig,
-    },
-    { componentName: 'SvgComponent', filePath: filename },
+    { plugins: ['@svgr/plugin-svgo'], svgoConfig: webSvgoConfig },
+    { filePath: filename },
   );
+  const svg = /^<svg([^>]*)>([\s\S]*)<\/svg>$/.exec(optimised.trim());
+  if (!svg) throw new Error(`${filename}: no <svg> element at the top`);
+  const own = {};
+  for (const [, name, value] of svg[1].matchAll(/([\w:-]+)="([^"]*)"/g))
+    own[reactName(name)] = value;
   let helper = path.relative(path.dirname(filename), webSvgModule).split(path.sep).join('/');
   if (!helper.startsWith('.')) helper = `./${helper}`;
-  return `import { webSvg } from ${JSON.stringify(helper)};\n${code}`;
+  return (
+    `import { webSvg } from ${JSON.stringify(helper)};\n` +
+    `export default webSvg(${JSON.stringify(svg[2])}, ${JSON.stringify(own)});\n`
+  );
 }
 
 /** The module of a react-native-svg component for phones, as JSX source. */

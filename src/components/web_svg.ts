@@ -1,4 +1,4 @@
-import { cloneElement, type ReactElement } from 'react';
+import { createElement, type FC } from 'react';
 import type { SvgProps } from 'react-native-svg';
 
 type WebSvgAttributes = {
@@ -37,7 +37,18 @@ export function webSvgAttributes(props: SvgProps): WebSvgAttributes {
   return attributes;
 }
 
-/** A compiled .svg drawing with the caller's props laid over the file's own size. */
-export function webSvg(drawing: ReactElement<WebSvgAttributes>, props: SvgProps): ReactElement {
-  return cloneElement(drawing, webSvgAttributes(props));
+/**
+ * The component of a compiled .svg file: `markup` is what the file draws inside its <svg>, `own`
+ * the <svg>'s attributes (its size by default). The markup comes from our own files at build
+ * time, never from the network, so it is set as HTML as it is.
+ */
+export function webSvg(markup: string, own: Readonly<Record<string, string>>): FC<SvgProps> {
+  const html = { __html: markup };
+  return function WebSvgPicture(props: SvgProps) {
+    return createElement('svg', {
+      ...own,
+      ...webSvgAttributes(props),
+      dangerouslySetInnerHTML: html,
+    });
+  };
 }
