@@ -58,9 +58,13 @@ function webSvgComponent(src, filename) {
     own[reactName(name)] = value;
   let helper = path.relative(path.dirname(filename), webSvgModule).split(path.sep).join('/');
   if (!helper.startsWith('.')) helper = `./${helper}`;
+  // Attributes in single quotes: the string in the bundle is in double ones, and each escaped
+  // quote is a byte more.
+  const markup = svg[2].replace(/="([^"']*)"/g, "='$1'");
+  // A CommonJS module: an import's default is the whole module, without the ES-module header.
   return (
-    `import { webSvg } from ${JSON.stringify(helper)};\n` +
-    `export default webSvg(${JSON.stringify(svg[2])}, ${JSON.stringify(own)});\n`
+    `const { webSvg } = require(${JSON.stringify(helper)});\n` +
+    `module.exports = webSvg(${JSON.stringify(markup)}, ${JSON.stringify(own)});\n`
   );
 }
 
