@@ -60,7 +60,13 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server', '<rootDir>/scripts', '<rootDir>/e2e', '<rootDir>/bench'],
+      roots: [
+        '<rootDir>/server',
+        '<rootDir>/scripts',
+        '<rootDir>/e2e',
+        '<rootDir>/bench',
+        '<rootDir>/metro',
+      ],
       setupFilesAfterEnv: ['<rootDir>/jest/unhandled_rejections.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       testPathIgnorePatterns: ['/node_modules/', '/\\.data/'],
