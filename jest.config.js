@@ -1,4 +1,5 @@
 const expoPreset = require('jest-expo/jest-preset');
+const expoWebPreset = require('jest-expo/web/jest-preset');
 
 // Packages shipped as untranspiled ESM that must go through babel.
 const esmPackages = [
@@ -48,12 +49,23 @@ module.exports = {
       setupFiles: ['<rootDir>/jest/setup_web.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/unhandled_rejections.ts'],
       transformIgnorePatterns,
+      transform: {
+        '^.+\\.svg$': ['<rootDir>/jest/svg_transform.js', { platform: 'web' }],
+        ...expoWebPreset.transform,
+        '^.+\\.mjs$': 'babel-jest',
+      },
       testMatch: ['**/*.web.test.ts', '**/*.web.test.tsx'],
     },
     {
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server', '<rootDir>/scripts', '<rootDir>/e2e', '<rootDir>/bench'],
+      roots: [
+        '<rootDir>/server',
+        '<rootDir>/scripts',
+        '<rootDir>/e2e',
+        '<rootDir>/bench',
+        '<rootDir>/metro',
+      ],
       setupFilesAfterEnv: ['<rootDir>/jest/unhandled_rejections.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       testPathIgnorePatterns: ['/node_modules/', '/\\.data/'],

@@ -2,8 +2,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// SVG files are React components (react-native-svg-transformer), not assets.
-config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
+// SVG files are React components, not assets: react-native-svg ones on phones, DOM <svg> ones on
+// web (metro/svg_transformer.js).
+config.transformer.babelTransformerPath = require.resolve('./metro/svg_transformer');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+
+import { ProgressRing } from './progress_ring';
 
 export type CircularProgressIndicatorProps = {
   /** Side of the square the ring is drawn in. */
@@ -37,6 +38,7 @@ export function CircularProgressIndicator({
   }, [turn]);
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  // The stroke stays inside the square; three quarters of the ring drawn.
   const radius = Math.max(0, (size - strokeWidth) / 2);
   const circumference = 2 * Math.PI * radius;
   const accessibility = accessibilityLabel
@@ -60,17 +62,13 @@ export function CircularProgressIndicator({
       style={{ width: size, height: size, transform: [{ rotate }] }}
       {...accessibility}
     >
-      <Svg width={size} height={size}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          stroke={color}
-          strokeWidth={strokeWidth}
-          strokeDasharray={`${circumference * 0.75} ${circumference}`}
-          fill="none"
-        />
-      </Svg>
+      <ProgressRing
+        size={size}
+        radius={radius}
+        strokeWidth={strokeWidth}
+        dashArray={`${circumference * 0.75} ${circumference}`}
+        color={color}
+      />
     </Animated.View>
   );
 }

@@ -14,7 +14,6 @@ import {
   type ViewProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, Pattern, Rect } from 'react-native-svg';
 
 import { NidoraColors, useBrandColor } from '../misc/nidora_theme';
 import { DateFormatUtils } from '../misc/date_utils';
@@ -22,6 +21,7 @@ import { NoGlowingScrollBehavior } from '../misc/no_glowing_scroll_behavior';
 import { TextType, withWeight } from '../misc/text_utils';
 import type { CalendarEntry } from '../models/calendar_entry';
 import type { DateFilterArguments } from '../models/internal/date_filter_arguments';
+import { HatchedFill } from './hatched_fill';
 import { NidoraIcon, NidoraIcons } from './nidora_icon';
 import {
   cellHeight,
@@ -368,21 +368,7 @@ const GreyedRun = memo(function GreyedRun({
       style={[styles.run, { top: run.top - offset, height: run.height, borderLeftColor: brand }]}
       testID="time-picker-run"
     >
-      <Svg width="100%" height="100%">
-        <Defs>
-          <Pattern
-            id={id}
-            patternUnits="userSpaceOnUse"
-            width={stripe * 2}
-            height={stripe * 2}
-            patternTransform="rotate(45)"
-          >
-            <Rect x={0} y={0} width={stripe} height={stripe * 2} fill={stripeDark} />
-            <Rect x={stripe} y={0} width={stripe} height={stripe * 2} fill={stripeLight} />
-          </Pattern>
-        </Defs>
-        <Rect x={0} y={0} width="100%" height="100%" fill={`url(#${id})`} />
-      </Svg>
+      <HatchedFill id={id} />
     </View>
   );
 });
@@ -528,10 +514,6 @@ function Handle({
     </View>
   );
 }
-
-const stripe = 6;
-const stripeDark = '#D1D1D1';
-const stripeLight = '#E9E9E9';
 
 const labelStyle = withWeight({ ...TextType.nidoraBody, fontSize: 14 }, 400);
 
