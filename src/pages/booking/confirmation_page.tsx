@@ -18,6 +18,7 @@ import { NidoraIcon } from '../../components/nidora_icon';
 import { NidoraIconText } from '../../components/nidora_icon_text';
 import { retryText } from '../../components/search/load_failure';
 import { TouchArea } from '../../components/touch_area';
+import { useDrawnStage } from '../../misc/drawn_stage';
 import { LatestRequest } from '../../misc/latest_request';
 import { MixpanelManager } from '../../misc/mixpanel_manager';
 import { NidoraColors, useBrandColor } from '../../misc/nidora_theme';
@@ -47,6 +48,7 @@ import {
   roomNameIcon,
   seeEventButton,
   seeEventButtonState,
+  type SeeEventButtonState,
 } from './confirmation_rules';
 
 const sharePage = 'Booking Validated';
@@ -132,6 +134,8 @@ export function ConfirmationPage() {
   const { refreshed, error, retry } = useRefreshedEvent(event);
   const dialogs = useDialogHost();
   const button = seeEventButtonState(refreshed, error !== undefined);
+  // The greeting and the title come with the screen; the rest a frame later.
+  const stage = useDrawnStage(1);
 
   const rename = (renamed: Event) => {
     // The holder's own setter: the event as renamed is what gets shared and opened from here.
@@ -209,78 +213,119 @@ export function ConfirmationPage() {
             <EventTitle event={event} current light={false} showEditIcon onRename={rename} />
           </View>
         )}
-        <View style={styles.item}>
-          <NidoraButton.medium
-            text={addToCalendarButton}
-            iconData={addToCalendarIcon}
-            borderColor={NidoraColors.darkGrey}
-            textColor={NidoraColors.darkGrey}
-            onPress={addToCalendar}
-            testID="confirmation-calendar"
+        {stage >= 1 && (
+          <ConfirmationActions
+            addToCalendar={addToCalendar}
+            copyLink={copyLink}
+            space={space}
+            insets={insets.bottom}
+            error={error}
+            retry={retry}
+            button={button}
+            seeEvent={seeEvent}
           />
-        </View>
-        <View style={styles.item}>
-          <NidoraButton.medium
-            text={copyLinkButton}
-            iconData={copyLinkIcon}
-            borderColor={NidoraColors.darkGrey}
-            textColor={NidoraColors.darkGrey}
-            onPress={copyLink}
-            testID="confirmation-link"
-          />
-        </View>
-        {space && <RoomSummary space={space} />}
-        <View style={styles.lastItem}>
-          <View style={[styles.access, { paddingBottom: insets.bottom }]}>
-            {space && (
-              <View style={[styles.accessRow, styles.spread]}>
-                <View style={styles.iconLine}>
-                  <NidoraIcon codePoint={floorIcon} size={20} color={NidoraColors.nearBlack} />
-                  <View style={styles.gap16} />
-                  <Text style={styles.body1}>{space.address.floorString()}</Text>
-                </View>
-                <View style={styles.iconLine}>
-                  <NidoraIcon codePoint={roomNameIcon} size={20} color={NidoraColors.nearBlack} />
-                  <View style={styles.gap16} />
-                  <Text style={styles.body1}>{space.name}</Text>
-                </View>
-              </View>
-            )}
-            <View style={styles.gap16} />
-            <View style={[styles.accessRow, styles.top]}>
-              <NidoraIcon codePoint={accessCodeIcon} size={20} color={NidoraColors.nearBlack} />
-              <View style={styles.gap16} />
-              <Text style={styles.notice}>{accessCodeNotice}</Text>
-            </View>
-            {error && (
-              <View
-                style={styles.failure}
-                accessibilityLiveRegion="polite"
-                testID="confirmation-reload-failure"
-              >
-                <View style={styles.shrink}>{toErrorLine(error)}</View>
-                <NidoraButton.medium
-                  text={retryText}
-                  onPress={retry}
-                  style={styles.retry}
-                  testID="confirmation-retry"
-                />
-              </View>
-            )}
-            <View style={styles.seeEvent}>
-              <NidoraButton.primary
-                text={seeEventButton}
-                disabled={button.disabled}
-                isLoading={button.loading}
-                onPress={seeEvent}
-                testID="confirmation-see-event"
-              />
-            </View>
-          </View>
-        </View>
+        )}
       </ScrollView>
       {dialogs.host}
     </View>
+  );
+}
+
+/**
+ * What follows the greeting and the title, drawn a frame after them: the calendar and link
+ * actions, the room, how to get in and "Voir mon événement".
+ */
+function ConfirmationActions({
+  addToCalendar,
+  copyLink,
+  space,
+  insets,
+  error,
+  retry,
+  button,
+  seeEvent,
+}: {
+  addToCalendar: () => void;
+  copyLink: () => void;
+  space: Space | undefined;
+  insets: number;
+  error: NidoraError | undefined;
+  retry: () => void;
+  button: SeeEventButtonState;
+  seeEvent: () => void;
+}) {
+  return (
+    <>
+      <View style={styles.item}>
+        <NidoraButton.medium
+          text={addToCalendarButton}
+          iconData={addToCalendarIcon}
+          borderColor={NidoraColors.darkGrey}
+          textColor={NidoraColors.darkGrey}
+          onPress={addToCalendar}
+          testID="confirmation-calendar"
+        />
+      </View>
+      <View style={styles.item}>
+        <NidoraButton.medium
+          text={copyLinkButton}
+          iconData={copyLinkIcon}
+          borderColor={NidoraColors.darkGrey}
+          textColor={NidoraColors.darkGrey}
+          onPress={copyLink}
+          testID="confirmation-link"
+        />
+      </View>
+      {space && <RoomSummary space={space} />}
+      <View style={styles.lastItem}>
+        <View style={[styles.access, { paddingBottom: insets }]}>
+          {space && (
+            <View style={[styles.accessRow, styles.spread]}>
+              <View style={styles.iconLine}>
+                <NidoraIcon codePoint={floorIcon} size={20} color={NidoraColors.nearBlack} />
+                <View style={styles.gap16} />
+                <Text style={styles.body1}>{space.address.floorString()}</Text>
+              </View>
+              <View style={styles.iconLine}>
+                <NidoraIcon codePoint={roomNameIcon} size={20} color={NidoraColors.nearBlack} />
+                <View style={styles.gap16} />
+                <Text style={styles.body1}>{space.name}</Text>
+              </View>
+            </View>
+          )}
+          <View style={styles.gap16} />
+          <View style={[styles.accessRow, styles.top]}>
+            <NidoraIcon codePoint={accessCodeIcon} size={20} color={NidoraColors.nearBlack} />
+            <View style={styles.gap16} />
+            <Text style={styles.notice}>{accessCodeNotice}</Text>
+          </View>
+          {error && (
+            <View
+              style={styles.failure}
+              accessibilityLiveRegion="polite"
+              testID="confirmation-reload-failure"
+            >
+              <View style={styles.shrink}>{toErrorLine(error)}</View>
+              <NidoraButton.medium
+                text={retryText}
+                onPress={retry}
+                style={styles.retry}
+                testID="confirmation-retry"
+              />
+            </View>
+          )}
+          <View style={styles.seeEvent}>
+            <NidoraButton.primary
+              text={seeEventButton}
+              disabled={button.disabled}
+              isLoading={button.loading}
+              onPress={seeEvent}
+              testID="confirmation-see-event"
+            />
+          </View>
+        </View>
+      </View>
+    </>
   );
 }
 

@@ -63,6 +63,8 @@ async function openConfirmation() {
   act(() => navigator.pushNamedAndRemoveAll('main-page'));
   act(() => navigator.pushNamedAndRemoveUntil('confirmation-page', 'main-page'));
   await screen.findByTestId('confirmation-page');
+  // The actions and the room follow the greeting by a frame.
+  await screen.findByTestId('confirmation-see-event');
 }
 
 const seeEvent = () => screen.getByTestId('confirmation-see-event');
