@@ -206,7 +206,10 @@ function MapDialog({ event, close }: { event: Event; close: () => void }) {
   );
 }
 
-/** The parts after the header and title (the room, the tabs and the tab's content): one stage. */
+/**
+ * The parts after the header's controls (the title, the room, the tabs and the tab's content):
+ * one stage, so the tap's task holds only the push and the header.
+ */
 const drawnStages = 1;
 
 /**
@@ -277,19 +280,21 @@ export function EventPage({ event: opened }: { event: Event }) {
             <NidoraIcon codePoint={eventPageIcons.menu} size={24} color={NidoraColors.nearBlack} />
           </TouchArea>
         </View>
-        <View style={styles.title}>
-          <EventTitle
-            event={event}
-            current
-            light={false}
-            badgeColor={NidoraColors.white}
-            canRename={() => !refusedOffline()}
-            onRename={(renamed) => {
-              bloc.setEvent(renamed);
-              bloc.bookingsChanged();
-            }}
-          />
-        </View>
+        {stage >= 1 && (
+          <View style={styles.title}>
+            <EventTitle
+              event={event}
+              current
+              light={false}
+              badgeColor={NidoraColors.white}
+              canRename={() => !refusedOffline()}
+              onRename={(renamed) => {
+                bloc.setEvent(renamed);
+                bloc.bookingsChanged();
+              }}
+            />
+          </View>
+        )}
       </SafeAreaView>
       {stage >= 1 && (
         <NidoraAppBar
