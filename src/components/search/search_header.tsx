@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ScrollView, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,9 +11,6 @@ import type { AutocompleteResult } from '../../models/autocomplete_result';
 import type { Feature } from '../../models/feature';
 import type { CapacityRange } from '../../models/internal/capacity_range';
 import type { DateFilterArguments } from '../../models/internal/date_filter_arguments';
-import { CapacityFilterPage } from '../../pages/search/capacity_filter_page';
-import { FeatureFilterPage } from '../../pages/search/feature_filter_page';
-import { PlaceFilterPage } from '../../pages/search/place_filter_page';
 import { DateFilterNavigator } from '../date_filter_navigator/date_filter_navigator';
 import { NidoraButton } from '../nidora_button';
 import { NidoraIcon, NidoraIcons } from '../nidora_icon';
@@ -23,31 +21,33 @@ export const showMapLabel = 'Afficher la carte';
 export const showListLabel = 'Afficher la liste';
 export const equipmentLabel = 'Équipements';
 
+/** The filter screens the header opens; they are pages, which the search screen hands in. */
+export type SearchFilters = {
+  /** Opens the place filter and searches with what it closes with. */
+  choosePlace: () => Promise<void>;
+  openFeatureFilter: () => void;
+  /** The participants filter, shown as a full-screen dialog. */
+  capacityDialog: (close: (value?: unknown) => void) => ReactNode;
+};
+
 export type SearchHeaderProps = {
+  filters: SearchFilters;
   showMap: boolean;
   onToggle: () => void;
   /** The header's rendered size, for the screen to lay the results under it. */
   onLayout?: (event: LayoutChangeEvent) => void;
 };
 
-/** Opens the place filter and searches with what it closes with; none clears the place. */
-async function choosePlace(): Promise<void> {
-  const result = await asDialog<AutocompleteResult>((close) => (
-    <PlaceFilterPage title="Localisation" close={close} />
-  ));
-  void SpacesBloc.instance().updateAutocompleteResult(result);
-}
-
 /** The search's slot: a day, then the hours; each change is applied as it is made. */
 function openDateFilter() {
   void asDialog((close) => <DateFilterNavigator close={close} />);
 }
 
-function openFeatureFilter() {
-  void asDialog((close) => <FeatureFilterPage title="Équipements" close={close} />);
-}
-
-function TopRow({ showMap, onToggle }: Pick<SearchHeaderProps, 'showMap' | 'onToggle'>) {
+function TopRow({
+  filters,
+  showMap,
+  onToggle,
+}: Pick<SearchHeaderProps, 'filters' | 'showMap' | 'onToggle'>) {
   const bloc = SpacesBloc.instance();
   return (
     <View style={styles.topRow}>
@@ -58,7 +58,7 @@ function TopRow({ showMap, onToggle }: Pick<SearchHeaderProps, 'showMap' | 'onTo
           placeholder="Trouver un Nidora"
           listenable={bloc.autocompleteResultNotifier}
           labelOf={(result) => (result === undefined ? undefined : (result.text ?? ''))}
-          onPress={() => void choosePlace()}
+          onPress={() => void filters.choosePlace()}
           testID="search-place-field"
         />
       </View>
@@ -102,7 +102,7 @@ function FeatureChips() {
   ));
 }
 
-function BottomRow() {
+function BottomRow({ filters }: { filters: SearchFilters }) {
   const brand = useBrandColor();
   const bloc = SpacesBloc.instance();
   return (
@@ -128,7 +128,7 @@ function BottomRow() {
           placeholder="Participants"
           listenable={bloc.capacityRangeNotifier}
           labelOf={(range) => range?.label}
-          dialog={(close) => <CapacityFilterPage title="Capacité du Nidora" close={close} />}
+          dialog={filters.capacityDialog}
           onClear={() => void bloc.updateCapacity(undefined)}
           testID="search-capacity-chip"
         />
@@ -139,7 +139,7 @@ function BottomRow() {
       <View style={[styles.equipment, { borderColor: brand, backgroundColor: brand }]}>
         <NidoraButton.medium
           iconData={NidoraIcons.equipment}
-          onPress={openFeatureFilter}
+          onPress={filters.openFeatureFilter}
           accessibilityLabel={equipmentLabel}
           testID="search-equipment-button"
         />
@@ -152,7 +152,7 @@ function BottomRow() {
  * The red block over the results: the place field and the list/map switch, then the date,
  * participants and equipment chips.
  */
-export function SearchHeader({ showMap, onToggle, onLayout }: SearchHeaderProps) {
+export function SearchHeader({ filters, showMap, onToggle, onLayout }: SearchHeaderProps) {
   const brand = useBrandColor();
   const insets = useSafeAreaInsets();
   return (
@@ -161,9 +161,9 @@ export function SearchHeader({ showMap, onToggle, onLayout }: SearchHeaderProps)
       onLayout={onLayout}
       testID="search-header"
     >
-      <TopRow showMap={showMap} onToggle={onToggle} />
+      <TopRow filters={filters} showMap={showMap} onToggle={onToggle} />
       <View style={styles.rowGap} />
-      <BottomRow />
+      <BottomRow filters={filters} />
     </View>
   );
 }

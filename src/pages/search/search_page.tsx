@@ -10,6 +10,7 @@ import { MixpanelManager } from '../../misc/mixpanel_manager';
 import { runWhenIdle } from '../../misc/idle_steps';
 import { NidoraColors } from '../../misc/nidora_theme';
 import { spacePageWarmUpSteps } from '../space/space_page';
+import { searchFilters } from './search_filters';
 
 /**
  * The search tab: the red header over the rooms found, as a list or on the map. Each visit
@@ -48,7 +49,12 @@ export function SearchPage() {
       <StatusBar style="light" />
       <SearchDisplay showMap={showMap} searchHeight={searchHeight} />
       <View style={styles.header}>
-        <SearchHeader showMap={showMap} onToggle={onToggle} onLayout={_getSearchHeight} />
+        <SearchHeader
+          filters={searchFilters}
+          showMap={showMap}
+          onToggle={onToggle}
+          onLayout={_getSearchHeight}
+        />
       </View>
     </View>
   );
