@@ -63,5 +63,7 @@ export async function stopProfile(
     ...list(modules),
     '    by function:',
     ...list(functions),
+    '    our own modules:',
+    ...list(new Map([...modules].filter(([name]) => name.startsWith('src/')))),
   ];
 }

@@ -16,6 +16,7 @@
 import type { Page } from 'playwright-core';
 
 import { emulateNetwork, NETWORKS, SLOW_4G, type NetworkProfile } from './network';
+import { startProfile, stopProfile } from './cpu_profile';
 import { exportOrigin } from './script_origin';
 import {
   longTaskScripts,
@@ -38,6 +39,7 @@ import {
 } from './web_build';
 
 const REPEATS = 5;
+const origin = exportOrigin(buildDir);
 const LONG_TASK_MS = 50;
 const APP_RATIO = 1.5;
 
@@ -90,8 +92,14 @@ async function measure(
       await page.locator('[data-testid="events-page"]').waitFor({ state: 'detached' });
       await page.locator('[data-testid^="space-card-"]').first().waitFor({ timeout: 60_000 });
       await watchFor(page, '[data-testid^="event-entry-"]');
+      const profiled = rate === 4 && Boolean(process.env.BENCH_PROFILE);
+      if (profiled) await startProfile(cdp);
       await tap(page, page.getByRole('tab', { name: 'Événements' }));
       const raw = await readStep(page);
+      if (profiled) {
+        console.log(`    events tab (${network.name}):`);
+        for (const text of await stopProfile(cdp, origin.atLine)) console.log(text);
+      }
       const faded = await fadedAt(page);
       // Without a fade seen, the fade counts as the app's: the figure errs against the app.
       tab.push(stepFigures(raw, faded >= raw.tap ? faded : raw.tap));
@@ -150,7 +158,6 @@ export async function runEventsBench(): Promise<void> {
       '  network   cpu screen           draw    fade  network     app  build + after  app/net   long tasks > 50 ms',
     );
     const verdicts: string[] = [];
-    const origin = exportOrigin(buildDir);
     let loopback: number[] = [];
     for (const network of NETWORKS) {
       for (const rate of CPU_RATES) {
