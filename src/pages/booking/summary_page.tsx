@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { AppState, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NidoraAPI } from '../../api/nidora_api';
@@ -194,6 +194,23 @@ function SummaryView({ event }: { event: Event }) {
     Utils.getNavigator()?.pushNamedAndRemoveUntil('confirmation-page', 'main-page');
   };
 
+  // The same elements while the event and the stage stay: a payment's start (the button
+  // loading) then redraws only the payment block, not the whole summary in one task.
+  const eventBlocks = useMemo(
+    () => (
+      <>
+        <SummaryTop event={event} />
+        <SummaryPrices event={event} />
+        <SummaryTotals event={event} />
+      </>
+    ),
+    [event],
+  );
+  const promoRow = useMemo(
+    () => stage >= 1 && <PromoRow promoCode={(code) => booking.promoCode(code)} />,
+    [stage, booking],
+  );
+
   const lost = notice?.kind === 'lost';
   const onBack = () => {
     if (payingNow.current) return;
@@ -248,10 +265,8 @@ function SummaryView({ event }: { event: Event }) {
         overScrollMode="never"
         keyboardShouldPersistTaps="handled"
       >
-        <SummaryTop event={event} />
-        <SummaryPrices event={event} />
-        <SummaryTotals event={event} />
-        {stage >= 1 && <PromoRow promoCode={(code) => booking.promoCode(code)} />}
+        {eventBlocks}
+        {promoRow}
         {stage >= 1 && (
           <PaymentBlock
             card={card}
