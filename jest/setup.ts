@@ -77,3 +77,11 @@ require(
 
 // As `main` does: the client sees the session token and the loaded catalogues of `Utils`/`Values`.
 setApiSession(appSession);
+
+// React Native's runtime has idle callbacks; the test environment does not: a timer stands in.
+if (typeof globalThis.requestIdleCallback !== 'function') {
+  globalThis.requestIdleCallback = ((callback: IdleRequestCallback) =>
+    setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 1)) as never;
+  globalThis.cancelIdleCallback = ((handle: ReturnType<typeof setTimeout>) =>
+    clearTimeout(handle)) as never;
+}

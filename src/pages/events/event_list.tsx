@@ -19,6 +19,8 @@ import type { Event } from '../../models/event';
 import { eventCardOpens, eventListView, eventsDuringReload } from './events_rules';
 import { OfflineNotice } from './offline_notice';
 import { afterTap } from '../../misc/after_tap';
+import { runWhenIdle } from '../../misc/idle_steps';
+import { eventPageWarmUpSteps } from './event_page';
 
 export const loadingEventsLabel = 'Chargement des événements';
 
@@ -82,6 +84,8 @@ export function EventList({ current }: { current: boolean }) {
     </View>
   );
 
+  useWarmUpEventPage(current && (events?.length ?? 0) > 0);
+
   const view = eventListView(current, events, error);
   let empty = null;
   if (view.kind === 'loading') empty = <LoadingIndicator label={loadingEventsLabel} />;
@@ -137,6 +141,19 @@ export function EventList({ current }: { current: boolean }) {
       {...NoGlowingScrollBehavior}
     />
   );
+}
+
+/** Once upcoming events are shown, the event screen's parts are set up in idle moments. */
+function useWarmUpEventPage(listed: boolean) {
+  const started = useRef(false);
+  const cancel = useRef<() => void>(undefined);
+  useEffect(() => {
+    if (!listed || started.current) return;
+    started.current = true;
+    // Read in the first step: reading it sets up the event screen's own module.
+    cancel.current = runWhenIdle([() => eventPageWarmUpSteps]);
+  }, [listed]);
+  useEffect(() => () => cancel.current?.(), []);
 }
 
 function Separator() {

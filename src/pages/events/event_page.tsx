@@ -17,6 +17,7 @@ import { NidoraTabBar } from '../../components/nidora_tab_bar';
 import { LoadFailure, LoadingIndicator } from '../../components/search/load_failure';
 import { TouchArea } from '../../components/touch_area';
 import { directionsNeedNetworkText, needsNetworkText } from '../../misc/kept_events_rules';
+import type { IdleStep } from '../../misc/idle_steps';
 import { LatestRequest } from '../../misc/latest_request';
 import { useDrawnStage } from '../../misc/drawn_stage';
 import { MixpanelManager } from '../../misc/mixpanel_manager';
@@ -205,6 +206,21 @@ function MapDialog({ event, close }: { event: Event; close: () => void }) {
     </NidoraDialog>
   );
 }
+
+/**
+ * Set up ahead of the first opening, one per idle moment once upcoming events are listed: each
+ * part's module is set up at its first use (inline requires), which would otherwise fall in the
+ * tap's own task. Only read, one part per step: reading an import is what sets its module up.
+ */
+export const eventPageWarmUpSteps: readonly IdleStep[] = [
+  () => void EventTitle,
+  () => void SpaceDetail,
+  () => void NidoraAppBar,
+  () => void NidoraTabBar,
+  () => void SpaceFeatures,
+  () => void SpaceLocation,
+  () => void NidoraDialog,
+];
 
 /**
  * The parts after the header's controls (the title, the room, the tabs and the tab's content):
