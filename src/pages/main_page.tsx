@@ -32,7 +32,8 @@ const isWeb = Platform.OS === 'web';
  * and fades in.
  */
 function TabSwitcher({ index }: { index: number }) {
-  const [shown, setShown] = useState(index);
+  // Undefined between the old tab's removal and the new one's building.
+  const [shown, setShown] = useState<number | undefined>(index);
   const [opacity] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
@@ -45,11 +46,17 @@ function TabSwitcher({ index }: { index: number }) {
       fadeIn.start();
       return () => fadeIn.stop();
     }
+    if (shown === undefined) {
+      // The old tab is gone: the new one is built from the next frame as a transition, which
+      // React renders in slices; its insertion is then a task of its own.
+      const frame = requestAnimationFrame(() => startTransition(() => setShown(index)));
+      return () => cancelAnimationFrame(frame);
+    }
     const out = fade(0);
     out.start(({ finished }) => {
-      // A transition: React builds the new tab in slices, and only the swap itself, the old
-      // tab's removal with the new one's insertion, is one task.
-      if (finished) startTransition(() => setShown(index));
+      // The old tab's removal (a list of cards, say) in a task of its own, not with the new
+      // tab's insertion.
+      if (finished) setShown(undefined);
     });
     return () => out.stop();
   }, [index, shown, opacity]);
@@ -58,6 +65,7 @@ function TabSwitcher({ index }: { index: number }) {
   // starts the fade, instead of the whole tab being left (the search list, its cards) in the
   // tap's own task.
   const page = useMemo(() => {
+    if (shown === undefined) return null;
     const Page = tabs[shown].page;
     return <Page key={shown} />;
   }, [shown]);

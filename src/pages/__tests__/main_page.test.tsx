@@ -44,18 +44,26 @@ describe('MainPage', () => {
   });
 
   it('keeps only the selected tab alive and builds it afresh on return', () => {
+    // The fade-out and the old tab's removal, then the new tab built from the next frame.
+    const settle = () => {
+      act(() => jest.advanceTimersByTime(400));
+      act(() => jest.advanceTimersByTime(20));
+    };
     render(<MainPage />);
     expect(mounts.search).toBe(1);
     fireEvent.press(screen.getByRole('tab', { name: 'Favoris' }));
     expect(Values.menuIndex).toBe(2);
+    // The old tab leaves in a task of its own, before the new one is built.
     act(() => jest.advanceTimersByTime(400));
     expect(mounts.search).toBe(0);
+    expect(screen.queryByTestId('favorites-page')).toBeNull();
+    act(() => jest.advanceTimersByTime(20));
     expect(screen.queryByText('écran recherche')).toBeNull();
     expect(screen.getByTestId('favorites-page')).toBeTruthy();
     act(() => {
       Values.menuIndex = 0;
     });
-    act(() => jest.advanceTimersByTime(400));
+    settle();
     expect(mounts.search).toBe(1);
   });
 
