@@ -105,8 +105,13 @@ async function measure(
       tab.push(stepFigures(raw, faded >= raw.tap ? faded : raw.tap));
 
       await watchFor(page, '[data-testid="directions-list"]');
+      if (profiled) await startProfile(cdp);
       await tap(page, page.getByRole('button', { name: /^Ouvrir / }).first());
       event.push(stepFigures(await readStep(page)));
+      if (profiled) {
+        console.log(`    event screen (${network.name}):`);
+        for (const text of await stopProfile(cdp, origin.atLine)) console.log(text);
+      }
       await page.getByTestId('event-back').click();
       await page.locator('[data-testid="event-page"]').waitFor({ state: 'detached' });
     }
