@@ -8,12 +8,17 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { CPU_RATES, phonePage, verdict, withWebBench, type CpuRate } from './web_build';
+import { startProfile, stopProfile } from './cpu_profile';
+import { exportOrigin } from './script_origin';
+import { longFrameBreakdown, type LongFrame } from './step_timing';
+import { buildDir, CPU_RATES, phonePage, verdict, withWebBench, type CpuRate } from './web_build';
 
 export const RESULTS = 500;
 const GOAL_MS = 50;
 /** About 60 steps a second, as a finger fling would move it. */
 const STEP_PX = 120;
+
+const origin = exportOrigin(buildDir);
 
 type Room = Record<string, unknown> & { id: string };
 
@@ -39,19 +44,66 @@ export async function distinctRooms(
   return rooms;
 }
 
-/** Records, from the page's start, long tasks, frame times and the search answers' arrival. */
+/** What the page records for the benchmark. */
+interface FrameRecorder {
+  longTasks: { start: number; duration: number }[];
+  frames: number[];
+  /** Long animation frames with their scripts, for reading where a slow frame's time went. */
+  longFrames: LongFrame[];
+  answers: number[];
+  firstCard: number;
+}
+
+// Chromium's Long Animation Frames API, not yet in TypeScript's DOM types.
+type LongAnimationFrameEntry = PerformanceEntry & {
+  renderStart: number;
+  styleAndLayoutStart: number;
+  scripts: {
+    startTime: number;
+    duration: number;
+    forcedStyleAndLayoutDuration: number;
+    invoker: string;
+    sourceURL: string;
+    sourceFunctionName: string;
+    sourceCharPosition: number;
+  }[];
+};
+
+/**
+ * Records, from the page's start, long tasks, frame times, long animation frames and the search
+ * answers' arrival.
+ */
 export function recordFrames(): void {
-  const bench = {
-    longTasks: [] as { start: number; duration: number }[],
-    frames: [] as number[],
-    answers: [] as number[],
+  const bench: FrameRecorder = {
+    longTasks: [],
+    frames: [],
+    longFrames: [],
+    answers: [],
     firstCard: -1,
   };
-  (window as unknown as { __bench: typeof bench }).__bench = bench;
+  (window as unknown as { __bench: FrameRecorder }).__bench = bench;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
       bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as LongAnimationFrameEntry[])
+      bench.longFrames.push({
+        start: e.startTime,
+        duration: e.duration,
+        renderStart: e.renderStart,
+        styleAndLayoutStart: e.styleAndLayoutStart,
+        scripts: e.scripts.map((s) => ({
+          start: s.startTime,
+          duration: s.duration,
+          layout: s.forcedStyleAndLayoutDuration,
+          invoker: s.invoker,
+          url: s.sourceURL,
+          fn: s.sourceFunctionName,
+          position: s.sourceCharPosition,
+        })),
+      });
+  }).observe({ type: 'long-animation-frame', buffered: true });
   const frame = (time: number) => {
     bench.frames.push(time);
     if (bench.firstCard < 0 && document.querySelector('[data-testid^="space-card-"]'))
@@ -79,6 +131,8 @@ export interface ScrollRun {
   /** When the long tasks over the goal began, in ms from the answer's arrival. */
   longTaskStarts: number[];
   scrollStart: number;
+  /** The long animation frames from the answer's arrival, in the page's clock. */
+  longFrames: LongFrame[];
 }
 
 async function scrollOnce(
@@ -87,8 +141,9 @@ async function scrollOnce(
   web: string,
   token: string,
   rooms: Room[],
-): Promise<ScrollRun> {
-  const { page, close } = await phonePage(browser, rate);
+  profiled: boolean,
+): Promise<ScrollRun & { profile: string[] }> {
+  const { page, cdp, close } = await phonePage(browser, rate);
   try {
     await page.addInitScript((t) => window.sessionStorage.setItem('prefs_token', t), token);
     await page.addInitScript(recordFrames);
@@ -99,21 +154,14 @@ async function scrollOnce(
     );
     await page.goto(web);
     await page.locator('[data-testid="main-page"]').waitFor({ timeout: 60_000 });
+    // Sampling slows the page a little: a profiled run is for reading, its counts are not goals.
+    if (profiled) await startProfile(cdp);
     await page.getByRole('tab', { name: 'Recherche' }).click();
     await page.locator(`[data-testid="space-card-${rooms[0].id}"]`).waitFor({ timeout: 60_000 });
     const last = rooms[rooms.length - 1].id;
-    return await page.evaluate(
+    const run = await page.evaluate(
       async ({ step, last }) => {
-        const bench = (
-          window as unknown as {
-            __bench: {
-              longTasks: { start: number; duration: number }[];
-              frames: number[];
-              answers: number[];
-              firstCard: number;
-            };
-          }
-        ).__bench;
+        const bench = (window as unknown as { __bench: FrameRecorder }).__bench;
         const list = document.querySelector('[data-testid="search-space-list"]') as HTMLElement;
         const scroller =
           [list, ...Array.from(list.querySelectorAll<HTMLElement>('*'))].find(
@@ -145,10 +193,13 @@ async function scrollOnce(
           scrollStart: started - answerAt,
           gaps,
           firstCardMs: bench.firstCard - answerAt,
+          longFrames: bench.longFrames.filter((f) => f.start + f.duration > answerAt),
         };
       },
       { step: STEP_PX, last },
     );
+    const profile = profiled ? await stopProfile(cdp, origin.atLine, 16) : [];
+    return { ...run, profile };
   } finally {
     await close();
   }
@@ -168,7 +219,9 @@ export async function runScrollBench(): Promise<void> {
       '  cpu   first card    scroll          long tasks > 50 ms   frame gaps > 50 ms   last card',
     );
     for (const rate of CPU_RATES) {
-      const r = await scrollOnce(browser, rate, web, token, rooms);
+      // With BENCH_PROFILE, the 4× run is sampled from the tap on the tab to the scroll's end.
+      const profiled = rate === 4 && Boolean(process.env.BENCH_PROFILE);
+      const r = await scrollOnce(browser, rate, web, token, rooms, profiled);
       const longTasks = r.longTasks.filter((d) => d > GOAL_MS);
       const gaps = r.gaps.filter((d) => d > GOAL_MS);
       const worst = (values: number[]) => (values.length ? Math.max(...values).toFixed(0) : '0');
@@ -178,10 +231,13 @@ export async function runScrollBench(): Promise<void> {
           `${`${longTasks.length} (longest ${worst(r.longTasks)} ms)`.padEnd(19)}  ` +
           `${`${gaps.length} (longest ${worst(r.gaps)} ms)`.padEnd(19)}  ${r.lastCard ? 'drawn' : 'NOT drawn'}`,
       );
-      if (process.env.BENCH_VERBOSE)
+      if (process.env.BENCH_VERBOSE) {
         console.log(
           `        scroll from ${r.scrollStart.toFixed(0)} ms; long tasks at ${r.longTaskStarts.join(', ')} ms`,
         );
+        for (const text of longFrameBreakdown(r.longFrames, origin)) console.log(text);
+      }
+      for (const text of r.profile) console.log(text);
       if (rate === 4) {
         console.log(
           `  goal at 4×: no long task over ${GOAL_MS} ms: ${verdict(longTasks.length === 0)}; ` +

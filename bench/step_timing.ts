@@ -31,6 +31,7 @@ export function recordSteps(): void {
         start: e.startTime,
         duration: e.duration,
         renderStart: e.renderStart,
+        styleAndLayoutStart: e.styleAndLayoutStart,
         scripts: e.scripts.map((s) => ({
           start: s.startTime,
           duration: s.duration,
@@ -109,17 +110,22 @@ export interface FrameScript {
   position: number;
 }
 
-/** A long animation frame: its scripts, and when rendering began (style, layout, paint). */
+/**
+ * A long animation frame: its scripts, when rendering began (animation frame callbacks first)
+ * and when the browser's style, layout and paint began.
+ */
 export interface LongFrame {
   start: number;
   duration: number;
   renderStart: number;
+  styleAndLayoutStart: number;
   scripts: FrameScript[];
 }
 
 // Chromium's Long Animation Frames API, not yet in TypeScript's DOM types.
 interface LongAnimationFrameTiming extends PerformanceEntry {
   renderStart: number;
+  styleAndLayoutStart: number;
   scripts: {
     startTime: number;
     duration: number;
@@ -165,6 +171,7 @@ export async function readStep(page: Page, timeoutMs = 60_000): Promise<RawStep>
           ...f,
           start: f.start - tap,
           renderStart: f.renderStart - tap,
+          styleAndLayoutStart: f.styleAndLayoutStart - tap,
           scripts: f.scripts.map((s) => ({ ...s, start: s.start - tap })),
         })),
       requests: performance
@@ -267,4 +274,57 @@ export function longTaskScripts(
     }
   }
   return lines;
+}
+
+/**
+ * For reading, not for goals: where the time of long animation frames went, added up over
+ * `frames`: script by what invoked it and by module (the forced style and layout inside scripts
+ * apart), the animation frame callbacks, and the browser's own style, layout and paint.
+ */
+export function longFrameBreakdown(
+  frames: readonly LongFrame[],
+  origin: (url: string, position: number) => string | undefined,
+  top = 8,
+): string[] {
+  const total = frames.reduce((sum, f) => sum + f.duration, 0);
+  const byInvoker = new Map<string, number>();
+  const byModule = new Map<string, number>();
+  const add = (map: Map<string, number>, key: string, ms: number) =>
+    map.set(key, (map.get(key) ?? 0) + ms);
+  let script = 0;
+  let forced = 0;
+  let beforeRender = 0;
+  let callbacks = 0;
+  let painting = 0;
+  for (const frame of frames) {
+    const end = frame.start + frame.duration;
+    // A frame that rendered nothing reports 0 for both.
+    const renderStart = frame.renderStart || end;
+    const styleStart = frame.styleAndLayoutStart || end;
+    beforeRender += renderStart - frame.start;
+    callbacks += styleStart - renderStart;
+    painting += end - styleStart;
+    for (const s of frame.scripts) {
+      script += s.duration;
+      forced += s.layout;
+      // "TimerHandler:setTimeout", "DOMWindow.onmessage", "FrameRequestCallback"…
+      add(byInvoker, s.invoker.replace(/^https?:\/\/\S+/, 'script'), s.duration);
+      add(byModule, origin(s.url, s.position) ?? (s.url || '(no source)'), s.duration);
+    }
+  }
+  const list = (map: Map<string, number>) =>
+    [...map]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top)
+      .map(([name, ms]) => `        ${ms.toFixed(0).padStart(6)} ms  ${name}`);
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  return [
+    `    ${frames.length} long animation frames, ${ms(total)}: tasks before rendering ` +
+      `${ms(beforeRender)}, animation frame callbacks ${ms(callbacks)}, style, layout and ` +
+      `paint ${ms(painting)}; scripts ${ms(script)} (forced style and layout in them ${ms(forced)})`,
+    '      scripts by invoker:',
+    ...list(byInvoker),
+    '      scripts by module (where the invoked function is):',
+    ...list(byModule),
+  ];
 }
