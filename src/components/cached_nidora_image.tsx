@@ -1,5 +1,4 @@
-import { Image, type ImageSource } from 'expo-image';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { PixelRatio, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { argb } from '../misc/flavor_config';
@@ -8,6 +7,7 @@ import { NidoraColors, useBrandColor } from '../misc/nidora_theme';
 import { TextUtils } from '../misc/text_utils';
 import { ImageParams, type NidoraImage } from '../models/nidora_image';
 import { blurhashPlaceholder } from './blurhash_placeholder';
+import { CachedPicture, prepareCachedPicture, type PictureEnd } from './cached_picture';
 import { CircularProgressIndicator } from './circular_progress_indicator';
 
 export const imageUnavailableText = 'Image indisponible';
@@ -26,7 +26,7 @@ export type NidoraCachedImageProps = {
   testID?: string;
 };
 
-type Phase = 'loading' | 'loaded' | 'failed';
+type Phase = 'loading' | PictureEnd;
 
 const base83 =
   '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz#$%*+,-.:;=?@[]^_{|}~';
@@ -50,7 +50,7 @@ export function isValidBlurhash(hash: string | undefined): hash is string {
  * run them in the very task that draws it. Reading the imports is what runs their modules.
  */
 export function prepareCachedImage(): void {
-  void Image;
+  prepareCachedPicture();
   void blurhashPlaceholder;
 }
 
@@ -76,8 +76,8 @@ function CachedImage({
   const [phase, setPhase] = useState<Phase>('loading');
   // None while a kept copy is looked up.
   const address = useKeptPicture(url, keep);
-  const onPhase = useCallback(
-    (next: Phase) => {
+  const onEnd = useCallback(
+    (next: PictureEnd) => {
       if (next === 'loaded' && keep && address === url) keepPicture(url);
       setPhase(next);
     },
@@ -114,11 +114,11 @@ function CachedImage({
       {...accessibility}
     >
       {address !== undefined && (
-        <Picture
+        <CachedPicture
           url={address}
           keep={keep}
           placeholder={placeholder}
-          onPhase={onPhase}
+          onEnd={onEnd}
           testID={testID ? `${testID}-image` : undefined}
         />
       )}
@@ -130,42 +130,6 @@ function CachedImage({
     </View>
   );
 }
-
-type PictureProps = {
-  url: string;
-  keep: boolean;
-  placeholder: ImageSource | undefined;
-  onPhase: (phase: Phase) => void;
-  testID: string | undefined;
-};
-
-/**
- * The picture itself, drawn once per address: on the web expo-image measures its box
- * (`getBoundingClientRect`, a forced layout) each time it renders, so nothing around it (the
- * box's loading colour, a list redrawing its cards) may render it again.
- */
-const Picture = memo(function Picture({ url, keep, placeholder, onPhase, testID }: PictureProps) {
-  const source = useMemo(() => ({ uri: url }), [url]);
-  const onLoad = useCallback(() => onPhase('loaded'), [onPhase]);
-  const onError = useCallback(() => onPhase('failed'), [onPhase]);
-  return (
-    <Image
-      testID={testID}
-      source={source}
-      // Kept pictures stay in memory as well, so a booking's screens redraw them at once.
-      cachePolicy={keep ? 'memory-disk' : 'disk'}
-      placeholder={placeholder}
-      placeholderContentFit="fill"
-      contentFit="cover"
-      contentPosition="center"
-      onLoad={onLoad}
-      onError={onError}
-      // The box around carries the label; the picture itself is not read twice.
-      accessibilityLabel=""
-      style={styles.fill}
-    />
-  );
-});
 
 // Compiled once (in the browser, into class names): every card of a list draws these.
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   View,
@@ -35,9 +35,23 @@ function retry(): void {
   refresh().catch(() => undefined);
 }
 
-function Separator() {
+// Memoised, as the cards are: the list renders every cell of its window again at each of its
+// updates, several a second while it scrolls, and the separator's props do not change.
+const Separator = memo(function Separator() {
   return <View style={styles.separator} />;
-}
+});
+
+/** A result; the first alone is wrapped to be measured (see `getItemLayout`). */
+const SpaceItem = memo(function SpaceItem({
+  space,
+  onLayout,
+}: {
+  space: Space;
+  onLayout: ((event: LayoutChangeEvent) => void) | undefined;
+}) {
+  const card = <NidoraCard space={space} compact={false} />;
+  return onLayout ? <View onLayout={onLayout}>{card}</View> : card;
+});
 
 /**
  * A card's cell, measured by the list only for the first card: the others are placed by
@@ -104,9 +118,7 @@ export function SearchSpaceList({ searchHeight }: { searchHeight: number }) {
   );
   const renderCard = useCallback<ListRenderItem<Space>>(
     ({ item, index }) => (
-      <View onLayout={index === 0 ? measureCard : undefined}>
-        <NidoraCard space={item} compact={false} />
-      </View>
+      <SpaceItem space={item} onLayout={index === 0 ? measureCard : undefined} />
     ),
     [measureCard],
   );
