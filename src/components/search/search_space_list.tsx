@@ -1,11 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  View,
-  type CellRendererProps,
-  type LayoutChangeEvent,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
 import { SpacesBloc } from '../../bloc/spaces_bloc';
 import { NoGlowingScrollBehavior } from '../../misc/no_glowing_scroll_behavior';
@@ -16,6 +10,7 @@ import { NidoraEmptyState } from '../nidora_empty_state';
 import { NidoraIcons } from '../nidora_icon';
 import { searchNeedsNetworkText } from '../../misc/kept_events_rules';
 import { LoadFailure, LoadingIndicator } from './load_failure';
+import { CardCell } from './card_cell';
 import { NidoraCard, prepareNidoraCard } from './nidora_card';
 import { NidoraRefreshIndicator } from './nidora_refresh_indicator';
 
@@ -52,22 +47,6 @@ const SpaceItem = memo(function SpaceItem({
   const card = <NidoraCard space={space} compact={false} />;
   return onLayout ? <View onLayout={onLayout}>{card}</View> : card;
 });
-
-/**
- * A card's cell, measured by the list only for the first card: the others are placed by
- * `getItemLayout`. In browsers every `onLayout` costs a resize observer and a forced layout in a
- * timer task of its own, one per card scrolled in.
- */
-function CardCell({
-  onLayout,
-  index,
-  cellKey: _key,
-  item: _item,
-  ...cell
-}: CellRendererProps<Space>) {
-  // The rest is the list's own: style, children and the focus tracking of keyboard users.
-  return <View {...cell} onLayout={index === 0 ? onLayout : undefined} />;
-}
 
 function NoResults() {
   return (
@@ -142,11 +121,13 @@ export function SearchSpaceList({ searchHeight }: { searchHeight: number }) {
       getItemLayout={getItemLayout}
       CellRendererComponent={CardCell}
       // A phone shows two cards and part of a third: the answer's frame draws two, the next
-      // ones come a card at a time, and two screens are kept each way, so that no frame waits on
-      // a batch of cards.
+      // ones come a card at a time, a frame apart, and one screen is kept each way: a fast fling
+      // may show empty space below for a moment rather than wait on a batch of cards, and each
+      // update of the list renders fewer cells again.
       initialNumToRender={2}
       maxToRenderPerBatch={1}
-      windowSize={5}
+      updateCellsBatchingPeriod={16}
+      windowSize={3}
       ListHeaderComponent={band}
       ItemSeparatorComponent={Separator}
       ListEmptyComponent={empty}
