@@ -158,6 +158,13 @@ async function scrollOnce(
     if (profiled) await startProfile(cdp);
     await page.getByRole('tab', { name: 'Recherche' }).click();
     await page.locator(`[data-testid="space-card-${rooms[0].id}"]`).waitFor({ timeout: 60_000 });
+    const profile: string[] = [];
+    if (profiled) {
+      // The tab's search and the first cards apart from the scroll.
+      profile.push('    tap on the tab to the first card:');
+      profile.push(...(await stopProfile(cdp, origin.atLine, 16)));
+      await startProfile(cdp);
+    }
     const last = rooms[rooms.length - 1].id;
     const run = await page.evaluate(
       async ({ step, last }) => {
@@ -198,7 +205,10 @@ async function scrollOnce(
       },
       { step: STEP_PX, last },
     );
-    const profile = profiled ? await stopProfile(cdp, origin.atLine, 16) : [];
+    if (profiled) {
+      profile.push('    the scroll:');
+      profile.push(...(await stopProfile(cdp, origin.atLine, 16)));
+    }
     return { ...run, profile };
   } finally {
     await close();
@@ -219,7 +229,7 @@ export async function runScrollBench(): Promise<void> {
       '  cpu   first card    scroll          long tasks > 50 ms   frame gaps > 50 ms   last card',
     );
     for (const rate of CPU_RATES) {
-      // With BENCH_PROFILE, the 4× run is sampled from the tap on the tab to the scroll's end.
+      // With BENCH_PROFILE, the 4× run is sampled: the tap on the tab to the first card, the scroll.
       const profiled = rate === 4 && Boolean(process.env.BENCH_PROFILE);
       const r = await scrollOnce(browser, rate, web, token, rooms, profiled);
       const longTasks = r.longTasks.filter((d) => d > GOAL_MS);
