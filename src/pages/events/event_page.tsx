@@ -255,9 +255,12 @@ export function EventPage({ event: opened }: { event: Event }) {
   };
 
   useEffect(() => {
-    bloc.setEvent(opened);
-    // Recorded after the first frame, out of the tap's task.
-    const frame = requestAnimationFrame(() => MixpanelManager.event(opened));
+    // Held and recorded after the first frame, out of the tap's task: until then the screen
+    // shows the event it was opened with, and no tap on its menu comes sooner.
+    const frame = requestAnimationFrame(() => {
+      bloc.setEvent(opened);
+      MixpanelManager.event(opened);
+    });
     return () => {
       cancelAnimationFrame(frame);
       bloc.setEvent(undefined);
