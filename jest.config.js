@@ -25,6 +25,9 @@ const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A fresh machine transforms every module on first use: a file's first test, importing a whole
+  // screen, can take several seconds there while every core is busy.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
