@@ -21,6 +21,7 @@ import { exportOrigin } from './script_origin';
 import {
   longTaskScripts,
   longTasksText,
+  recordLongFrames,
   recordSteps,
   readStep,
   stepFigures,
@@ -80,6 +81,7 @@ async function measure(
   try {
     await page.addInitScript((t) => window.sessionStorage.setItem('prefs_token', t), token);
     await page.addInitScript(recordSteps);
+    await page.addInitScript(recordLongFrames);
     await page.addInitScript(recordFade);
     await page.goto(web);
     await page.locator('[data-testid="main-page"]').waitFor({ timeout: 60_000 });

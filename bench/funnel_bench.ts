@@ -21,6 +21,7 @@ import { exportOrigin } from './script_origin';
 import {
   longTaskScripts,
   longTasksText,
+  recordLongFrames,
   recordSteps,
   readStep,
   stepFigures,
@@ -191,6 +192,7 @@ async function measure(
   try {
     await page.addInitScript((t) => window.sessionStorage.setItem('prefs_token', t), account.token);
     await page.addInitScript(recordSteps);
+    await page.addInitScript(recordLongFrames);
     for (let i = 0; i < REPEATS; i++) {
       await emulateNetwork(cdp, LOOPBACK);
       day = await reachSlot(page, web, day);

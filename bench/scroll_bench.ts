@@ -10,7 +10,7 @@ import type { Browser } from 'playwright-core';
 
 import { startProfile, stopProfile } from './cpu_profile';
 import { exportOrigin } from './script_origin';
-import { longFrameBreakdown, type LongFrame } from './step_timing';
+import { longFrameBreakdown, recordLongFrames, type LongFrame } from './step_timing';
 import { buildDir, CPU_RATES, phonePage, verdict, withWebBench, type CpuRate } from './web_build';
 
 export const RESULTS = 500;
@@ -48,36 +48,15 @@ export async function distinctRooms(
 interface FrameRecorder {
   longTasks: { start: number; duration: number }[];
   frames: number[];
-  /** Long animation frames with their scripts, for reading where a slow frame's time went. */
-  longFrames: LongFrame[];
   answers: number[];
   firstCard: number;
 }
 
-// Chromium's Long Animation Frames API, not yet in TypeScript's DOM types.
-type LongAnimationFrameEntry = PerformanceEntry & {
-  renderStart: number;
-  styleAndLayoutStart: number;
-  scripts: {
-    startTime: number;
-    duration: number;
-    forcedStyleAndLayoutDuration: number;
-    invoker: string;
-    sourceURL: string;
-    sourceFunctionName: string;
-    sourceCharPosition: number;
-  }[];
-};
-
-/**
- * Records, from the page's start, long tasks, frame times, long animation frames and the search
- * answers' arrival.
- */
+/** Records, from the page's start, long tasks, frame times and the search answers' arrival. */
 export function recordFrames(): void {
   const bench: FrameRecorder = {
     longTasks: [],
     frames: [],
-    longFrames: [],
     answers: [],
     firstCard: -1,
   };
@@ -86,24 +65,6 @@ export function recordFrames(): void {
     for (const e of list.getEntries())
       bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as LongAnimationFrameEntry[])
-      bench.longFrames.push({
-        start: e.startTime,
-        duration: e.duration,
-        renderStart: e.renderStart,
-        styleAndLayoutStart: e.styleAndLayoutStart,
-        scripts: e.scripts.map((s) => ({
-          start: s.startTime,
-          duration: s.duration,
-          layout: s.forcedStyleAndLayoutDuration,
-          invoker: s.invoker,
-          url: s.sourceURL,
-          fn: s.sourceFunctionName,
-          position: s.sourceCharPosition,
-        })),
-      });
-  }).observe({ type: 'long-animation-frame', buffered: true });
   const frame = (time: number) => {
     bench.frames.push(time);
     if (bench.firstCard < 0 && document.querySelector('[data-testid^="space-card-"]'))
@@ -147,6 +108,7 @@ async function scrollOnce(
   try {
     await page.addInitScript((t) => window.sessionStorage.setItem('prefs_token', t), token);
     await page.addInitScript(recordFrames);
+    await page.addInitScript(recordLongFrames);
     const body = JSON.stringify({ data: rooms });
     await page.route(
       (url) => url.pathname === '/v1/spaces' && !/favorites=|ids=/.test(url.search),
@@ -168,7 +130,10 @@ async function scrollOnce(
     const last = rooms[rooms.length - 1].id;
     const run = await page.evaluate(
       async ({ step, last }) => {
-        const bench = (window as unknown as { __bench: FrameRecorder }).__bench;
+        const { __bench: bench, __longFrames: longFrames } = window as unknown as {
+          __bench: FrameRecorder;
+          __longFrames: LongFrame[];
+        };
         const list = document.querySelector('[data-testid="search-space-list"]') as HTMLElement;
         const scroller =
           [list, ...Array.from(list.querySelectorAll<HTMLElement>('*'))].find(
@@ -200,7 +165,7 @@ async function scrollOnce(
           scrollStart: started - answerAt,
           gaps,
           firstCardMs: bench.firstCard - answerAt,
-          longFrames: bench.longFrames.filter((f) => f.start + f.duration > answerAt),
+          longFrames: longFrames.filter((f) => f.start + f.duration > answerAt),
         };
       },
       { step: STEP_PX, last },

@@ -10,24 +10,38 @@ import { inFlightMs, stepRequests, sumMs, type RequestSpan } from './network';
 /** What the page keeps for the benchmark, from its start. */
 export interface StepRecorder {
   longTasks: { start: number; duration: number }[];
-  /** Long animation frames with the scripts that ran in them, for naming a long task's work. */
-  frames: LongFrame[];
   /** The last tap (pointer down), in the page's clock; -1 before any. */
   tap: number;
 }
 
 /** An init script: records long tasks and the last tap; keeps every request's timing. */
 export function recordSteps(): void {
-  const bench: StepRecorder = { longTasks: [], frames: [], tap: -1 };
+  const bench: StepRecorder = { longTasks: [], tap: -1 };
   (window as unknown as { __bench: StepRecorder }).__bench = bench;
   performance.setResourceTimingBufferSize(100_000);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
       bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      bench.tap = performance.now();
+    },
+    true,
+  );
+}
+
+/**
+ * An init script, beside the bench's own: keeps the page's long animation frames with the
+ * scripts that ran in them (for naming a long task's work) in `window.__longFrames`.
+ */
+export function recordLongFrames(): void {
+  const frames: LongFrame[] = [];
+  (window as unknown as { __longFrames: LongFrame[] }).__longFrames = frames;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as unknown as LongAnimationFrameTiming[])
-      bench.frames.push({
+      frames.push({
         start: e.startTime,
         duration: e.duration,
         renderStart: e.renderStart,
@@ -43,13 +57,6 @@ export function recordSteps(): void {
         })),
       });
   }).observe({ type: 'long-animation-frame', buffered: true });
-  document.addEventListener(
-    'pointerdown',
-    () => {
-      bench.tap = performance.now();
-    },
-    true,
-  );
 }
 
 /**
@@ -151,7 +158,11 @@ export interface RawStep {
 /** Waits for the watched draw; answers it with the last tap, its long tasks and the requests. */
 export async function readStep(page: Page, timeoutMs = 60_000): Promise<RawStep> {
   return page.evaluate(async (timeout) => {
-    const w = window as unknown as { __drawn: Promise<number>; __bench: StepRecorder };
+    const w = window as unknown as {
+      __drawn: Promise<number>;
+      __bench: StepRecorder;
+      __longFrames: LongFrame[];
+    };
     const drawn = await Promise.race([
       w.__drawn,
       new Promise<number>((_, reject) =>
@@ -165,7 +176,7 @@ export async function readStep(page: Page, timeoutMs = 60_000): Promise<RawStep>
       longTasks: w.__bench.longTasks
         .filter((t) => t.start + t.duration > tap && t.start < drawn)
         .map((t) => ({ start: t.start - tap, duration: t.duration })),
-      frames: w.__bench.frames
+      frames: w.__longFrames
         .filter((f) => f.start + f.duration > tap && f.start < drawn)
         .map((f) => ({
           ...f,
