@@ -1,4 +1,4 @@
-type BrowserClipboard = { clipboard?: { writeText: (text: string) => Promise<void> } };
+export type BrowserClipboard = { clipboard?: { writeText: (text: string) => Promise<void> } };
 
 /** Puts the text on the browser's clipboard; fails where the page may not write to it. */
 export async function copyText(

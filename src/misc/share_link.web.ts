@@ -1,11 +1,11 @@
+import { copyText, type BrowserClipboard } from './clipboard.web';
 import type { ShareOutcome } from './share_link';
 
 export type { ShareOutcome } from './share_link';
 
-type Sharing = {
+type Sharing = BrowserClipboard & {
   share?: (data: { url: string }) => Promise<void>;
   canShare?: (data: { url: string }) => boolean;
-  clipboard?: { writeText: (text: string) => Promise<void> };
 };
 
 /**
@@ -27,8 +27,7 @@ export async function shareLink(
     }
   }
   try {
-    if (!browser?.clipboard) return 'failed';
-    await browser.clipboard.writeText(url);
+    await copyText(url, browser ?? {});
     return 'copied';
   } catch {
     return 'failed';
