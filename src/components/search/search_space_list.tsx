@@ -1,34 +1,14 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
-import { SpacesBloc } from '../../bloc/spaces_bloc';
 import { NoGlowingScrollBehavior } from '../../misc/no_glowing_scroll_behavior';
-import { useValue } from '../../misc/value_notifier';
-import { whenIdle } from '../../misc/when_idle';
 import type { Space } from '../../models/space';
-import { NidoraEmptyState } from '../nidora_empty_state';
-import { NidoraIcons } from '../nidora_icon';
-import { searchNeedsNetworkText } from '../../misc/kept_events_rules';
-import { LoadFailure, LoadingIndicator } from './load_failure';
 import { CardCell } from './card_cell';
-import { NidoraCard, prepareNidoraCard } from './nidora_card';
+import { NidoraCard } from './nidora_card';
 import { NidoraRefreshIndicator } from './nidora_refresh_indicator';
+import { refreshSearch, useSearchListContent } from './search_list_content';
 
-export const noResultsText =
-  'Il n’y a pas de Nidoras qui correspondent à votre recherche.\n\nÉlargissez un peu vos critères pour voir…';
-
-export const searchingLabel = 'Recherche en cours';
-
-const noRooms: readonly Space[] = Object.freeze([]);
-
-function refresh(): Promise<unknown> {
-  return SpacesBloc.instance().refreshSpaces();
-}
-
-function retry(): void {
-  // The failure, if any, is published as the list's state again.
-  refresh().catch(() => undefined);
-}
+export { noResultsText, searchingLabel } from './search_list_content';
 
 // Memoised, as the cards are: the list renders every cell of its window again at each of its
 // updates, several a second while it scrolls, and the separator's props do not change.
@@ -48,40 +28,12 @@ const SpaceItem = memo(function SpaceItem({
   return onLayout ? <View onLayout={onLayout}>{card}</View> : card;
 });
 
-function NoResults() {
-  return (
-    <View style={styles.center}>
-      <NidoraEmptyState icon={NidoraIcons.search} text={noResultsText} testID="search-no-results" />
-    </View>
-  );
-}
-
 /**
  * The rooms found, as cards under the header: a band as high as the header comes first, so the
  * list scrolls under it. Pulling searches again.
  */
 export function SearchSpaceList({ searchHeight }: { searchHeight: number }) {
-  const bloc = SpacesBloc.instance();
-  const spaces = useValue(bloc.spacesNotifier);
-  const rooms = spaces.isDone ? (spaces.data ?? noRooms) : noRooms;
-
-  let empty;
-  if (spaces.error) {
-    empty = (
-      <LoadFailure
-        error={spaces.error}
-        onRetry={retry}
-        offlineText={searchNeedsNetworkText}
-        testID="search-failure"
-      />
-    );
-  } else if (spaces.isLoading)
-    empty = <LoadingIndicator label={searchingLabel} testID="search-loading" />;
-  else empty = <NoResults />;
-
-  // The cards' modules are set up while the search is under way, not in the task that draws
-  // the first results.
-  useEffect(() => whenIdle(prepareNidoraCard), []);
+  const { rooms, empty } = useSearchListContent();
 
   const band = useCallback(
     () => <View style={{ height: searchHeight }} testID="search-list-band" />,
@@ -132,7 +84,9 @@ export function SearchSpaceList({ searchHeight }: { searchHeight: number }) {
       ItemSeparatorComponent={Separator}
       ListEmptyComponent={empty}
       contentContainerStyle={styles.content}
-      refreshControl={<NidoraRefreshIndicator onRefresh={refresh} edgeOffset={searchHeight} />}
+      refreshControl={
+        <NidoraRefreshIndicator onRefresh={refreshSearch} edgeOffset={searchHeight} />
+      }
       {...NoGlowingScrollBehavior}
     />
   );
@@ -141,5 +95,4 @@ export function SearchSpaceList({ searchHeight }: { searchHeight: number }) {
 const styles = {
   content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
   separator: { height: 8 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 } as const;

@@ -1,0 +1,192 @@
+import { act, type ReactNode } from 'react';
+
+import type { Space } from '../../../models/space';
+import { cardPoolSize, cardWindow, filledWindow } from '../card_window';
+import { SearchSpaceList } from '../search_space_list.web';
+
+// react-dom ships no types here: the two calls used, typed by hand.
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+const { createRoot } = require('react-dom/client') as { createRoot: (host: Element) => Root };
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// The list's own work is under test: each card counts the times it is built.
+let mockCardsBuilt = 0;
+jest.mock('../nidora_card', () => ({
+  NidoraCard: ({ space }: { space: Space }) => {
+    require('react').useEffect(() => {
+      mockCardsBuilt += 1;
+    }, []);
+    return <div data-testid={`space-card-${space.id}`} />;
+  },
+}));
+
+let mockContent: { rooms: readonly Space[]; empty: ReactNode } = { rooms: [], empty: null };
+jest.mock('../search_list_content', () => ({
+  useSearchListContent: () => mockContent,
+}));
+
+/** jsdom lays nothing out: the sizes the browser's layout pass would report, given by the test. */
+class FakeResizeObserver {
+  static all: FakeResizeObserver[] = [];
+  readonly observed = new Set<Element>();
+  constructor(private readonly callback: ResizeObserverCallback) {
+    FakeResizeObserver.all.push(this);
+  }
+  observe(element: Element) {
+    this.observed.add(element);
+  }
+  unobserve(element: Element) {
+    this.observed.delete(element);
+  }
+  disconnect() {
+    this.observed.clear();
+  }
+  /** Reports every observed element: the list itself as the viewport, the others as cards. */
+  report(viewport: number, card: number) {
+    const entries = [...this.observed].map((target) => ({
+      target,
+      contentRect: { height: target.getAttribute('data-testid') ? viewport : card },
+    }));
+    act(() => this.callback(entries as unknown as ResizeObserverEntry[], this));
+  }
+}
+
+const rooms = Array.from({ length: 50 }, (_, i) => ({ id: `r${i}` }) as Space);
+const band = 100;
+const viewport = 600;
+const card = 200;
+const step = card + 8;
+const top = 8 + band;
+
+let host: HTMLDivElement;
+let root: Root;
+
+function show() {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  act(() => root.render(<SearchSpaceList searchHeight={band} />));
+}
+
+const list = () => host.querySelector<HTMLElement>('[data-testid="search-space-list"]')!;
+const shownIds = () =>
+  [...host.querySelectorAll('[data-testid^="space-card-"]')].map((e) =>
+    e.getAttribute('data-testid')!.replace('space-card-', ''),
+  );
+const range = (first: number, last: number) =>
+  Array.from({ length: last - first + 1 }, (_, i) => `r${first + i}`);
+
+function nextFrames(count: number) {
+  for (let i = 0; i < count; i++) act(() => jest.advanceTimersByTime(16));
+}
+
+function scrollTo(at: number) {
+  Object.defineProperty(list(), 'scrollTop', { value: at, configurable: true });
+  act(() => list().dispatchEvent(new Event('scroll')));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockCardsBuilt = 0;
+  FakeResizeObserver.all = [];
+  (globalThis as { ResizeObserver?: unknown }).ResizeObserver = FakeResizeObserver;
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  jest.useRealTimers();
+});
+
+describe('SearchSpaceList in the browser', () => {
+  it('shows what stands in for the rooms while there are none', () => {
+    mockContent = { rooms: [], empty: <p>Recherche en cours</p> };
+    show();
+    expect(host.querySelector('[data-testid="search-list-band"]')).not.toBeNull();
+    expect(host.textContent).toBe('Recherche en cours');
+  });
+
+  it('draws two cards with the answer, then one more a frame until the viewport is full', () => {
+    mockContent = { rooms, empty: null };
+    show();
+    expect(shownIds()).toEqual(['r0', 'r1']);
+    FakeResizeObserver.all[0].report(viewport, card);
+    // Visible: cards 0 to 2 (the band takes 108 px); the pool's four more are kept below.
+    nextFrames(1);
+    expect(shownIds()).toEqual(range(0, 2));
+    nextFrames(10);
+    expect(shownIds()).toEqual(range(0, cardPoolSize(step, viewport) - 1));
+  });
+
+  it('scrolls by handing the cards scrolled out to those scrolled in, never building more', () => {
+    mockContent = { rooms, empty: null };
+    show();
+    FakeResizeObserver.all[0].report(viewport, card);
+    nextFrames(10);
+    const pool = cardPoolSize(step, viewport);
+    const holderOfFirst = host.querySelector('[data-testid="space-card-r0"]')!.parentElement;
+
+    for (let at = 0; at <= top + 49 * step; at += 120) {
+      scrollTo(at);
+      nextFrames(1);
+      const seen = cardWindow({ top, step, count: rooms.length }, at, viewport);
+      const { first, last } = filledWindow(seen, pool, rooms.length);
+      expect(first).toBeLessThanOrEqual(seen.first);
+      expect(last).toBeGreaterThanOrEqual(seen.last);
+      expect(shownIds()).toEqual(range(first, last));
+      // The spacers keep every card where it would be with all of them built.
+      const spacer = list().querySelector('[data-testid="search-list-band"]')!.nextElementSibling;
+      expect((spacer as HTMLElement).style.height).toBe(`${first * step}px`);
+      expect((list().firstElementChild!.lastElementChild as HTMLElement).style.height).toBe(
+        `${(rooms.length - 1 - last) * step}px`,
+      );
+    }
+    expect(mockCardsBuilt).toBe(pool);
+    // The card at index i is drawn by holder i % pool: the first one's now draws card 49 - 49 % pool.
+    expect(holderOfFirst?.firstElementChild?.getAttribute('data-testid')).toBe(
+      `space-card-r${49 - (49 % pool)}`,
+    );
+  });
+
+  it('follows a new answer in the cards already built', () => {
+    mockContent = { rooms, empty: null };
+    show();
+    FakeResizeObserver.all[0].report(viewport, card);
+    nextFrames(10);
+    const built = mockCardsBuilt;
+    mockContent = { rooms: rooms.slice(20, 23), empty: null };
+    act(() => root.render(<SearchSpaceList searchHeight={band} />));
+    expect(shownIds()).toEqual(['r20', 'r21', 'r22']);
+    expect(mockCardsBuilt).toBe(built);
+  });
+});
+
+describe('cardWindow', () => {
+  const rows = { top, step, count: 50 };
+  it.each([
+    ['at the top: the visible cards and two below', 0, { first: 0, last: 4 }],
+    ['one card scrolled past keeps it above', top + step, { first: 0, last: 5 }],
+    ['mid-list: one above, two below', top + 10 * step + 50, { first: 9, last: 15 }],
+    ['at the end: the last ones only', top + 48 * step, { first: 47, last: 49 }],
+    ['an overscroll past the end keeps the last', top + 80 * step, { first: 48, last: 49 }],
+  ])('%s', (_, at, expected) => {
+    expect(cardWindow(rows, at, viewport)).toEqual(expected);
+  });
+
+  it('holds no card for no rooms, nor before the cards are measured', () => {
+    expect(cardWindow({ ...rows, count: 0 }, 0, viewport)).toEqual({ first: 0, last: -1 });
+    expect(cardWindow({ ...rows, step: 0 }, 0, viewport)).toEqual({ first: 0, last: -1 });
+  });
+
+  it('never needs more holders than the pool, wherever the viewport stands', () => {
+    const pool = cardPoolSize(step, viewport);
+    for (let at = -300; at < top + 52 * step; at += 7) {
+      const { first, last } = cardWindow(rows, at, viewport);
+      expect(last - first + 1).toBeLessThanOrEqual(pool);
+    }
+  });
+});
