@@ -1,5 +1,7 @@
 import {
+  memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -49,6 +51,26 @@ const contentStyle: CSSProperties = {
 const emptyStyle: CSSProperties = { ...column, flexGrow: 1 };
 const firstRowStyle: CSSProperties = column;
 const rowStyle: CSSProperties = { ...column, marginTop: gap };
+
+/**
+ * A card of the list. A holder given another room draws it in a render that yields to the
+ * browser every few milliseconds (a deferred value), so a scroll's frames are not held up by it;
+ * a new holder draws its first card that way too.
+ */
+const CardHolder = memo(function CardHolder({
+  space,
+  measure,
+}: {
+  space: Space;
+  measure: ((element: HTMLDivElement | null) => void) | undefined;
+}) {
+  const drawn = useDeferredValue<Space | null>(space, null);
+  return (
+    <div ref={measure} style={column}>
+      {drawn && <NidoraCard space={drawn} compact={false} />}
+    </div>
+  );
+});
 
 interface Metrics {
   viewport: number;
@@ -145,6 +167,8 @@ export function SearchSpaceList({ searchHeight }: { searchHeight: number }) {
 
   const cards: Space[] = rooms.slice(shown.first, shown.last + 1);
   const step = metrics?.step ?? 0;
+  // Rows keep the card's height while their card is being drawn.
+  const cardHeight = metrics ? metrics.step - gap : undefined;
   return (
     <div data-testid="search-space-list" ref={scroller} style={scrollerStyle} onScroll={onScroll}>
       <div style={contentStyle}>
@@ -156,14 +180,12 @@ export function SearchSpaceList({ searchHeight }: { searchHeight: number }) {
             <div style={{ height: shown.first * step, flexShrink: 0 }} />
             {cards.map((space, at) => {
               const index = shown.first + at;
-              const holder = index % pool;
               return (
                 <div
-                  key={holder}
-                  ref={at === 0 ? holdFirst : undefined}
-                  style={index === 0 ? firstRowStyle : rowStyle}
+                  key={index % pool}
+                  style={{ ...(index === 0 ? firstRowStyle : rowStyle), height: cardHeight }}
                 >
-                  <NidoraCard space={space} compact={false} />
+                  <CardHolder space={space} measure={at === 0 ? holdFirst : undefined} />
                 </div>
               );
             })}
