@@ -1,7 +1,7 @@
 import {
   memo,
+  startTransition,
   useCallback,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import type { Space } from '../../models/space';
+import { CardDrawQueue } from './card_draw_queue';
 import { cardPoolSize, cardWindow, filledWindow, type CardWindow } from './card_window';
 import { NidoraCard } from './nidora_card';
 import { useSearchListContent } from './search_list_content';
@@ -18,7 +19,7 @@ export { noResultsText, searchingLabel } from './search_list_content';
 
 const paddingTop = 8;
 const gap = 8;
-/** Cards drawn with the answer, before their height is known: a phone shows about two. */
+/** Cards held with the answer, before their height is known: a phone shows about two. */
 const firstCards = 2;
 
 // A view's own layout in react-native-web: a column that keeps its size.
@@ -49,24 +50,40 @@ const contentStyle: CSSProperties = {
   padding: `${paddingTop}px 16px 16px`,
 };
 const emptyStyle: CSSProperties = { ...column, flexGrow: 1 };
+const staleColumn: CSSProperties = { ...column, visibility: 'hidden' };
 const firstRowStyle: CSSProperties = column;
 const rowStyle: CSSProperties = { ...column, marginTop: gap };
 
 /**
- * A card of the list. A holder given another room draws it in a render that yields to the
- * browser every few milliseconds (a deferred value), so a scroll's frames are not held up by it;
- * a new holder draws its first card that way too.
+ * A card of the list, drawn by `queue` a frame or more after the holder is given its room (the
+ * holder hides the card it had until then, below or above the viewport while a scroll brings it
+ * in): a scroll's own render only moves holders and spacers.
  */
 const CardHolder = memo(function CardHolder({
   space,
+  index,
+  holder,
+  queue,
   measure,
 }: {
   space: Space;
+  index: number;
+  holder: number;
+  queue: CardDrawQueue;
   measure: ((element: HTMLDivElement | null) => void) | undefined;
 }) {
-  const drawn = useDeferredValue<Space | null>(space, null);
+  const [drawn, setDrawn] = useState<Space | null>(null);
+  const current = drawn === space;
+  useEffect(() => {
+    if (current) return;
+    // A render that yields to the browser every few milliseconds, of this card alone: the queue
+    // begins the next once this one is drawn (the cleanup below).
+    queue.request(holder, index, () => startTransition(() => setDrawn(space)));
+    return () => queue.cancel(holder);
+  }, [current, space, index, holder, queue]);
   return (
-    <div ref={measure} style={column}>
+    // Another room's card is not shown meanwhile, nor read out.
+    <div ref={measure} style={current ? column : staleColumn}>
       {drawn && <NidoraCard space={drawn} compact={false} />}
     </div>
   );
@@ -93,10 +110,9 @@ function sameWindow(a: CardWindow, b: CardWindow): boolean {
 export function SearchSpaceList({ searchHeight }: { searchHeight: number }) {
   const { rooms, empty } = useSearchListContent();
   const scroller = useRef<HTMLDivElement>(null);
+  const [queue] = useState(() => new CardDrawQueue());
   const [metrics, setMetrics] = useState<Metrics>();
   const [scrollTop, setScrollTop] = useState(0);
-  // Holders are added one a frame until the viewport's are built, each a frame's work.
-  const [built, setBuilt] = useState(firstCards);
 
   const top = paddingTop + searchHeight;
   const pool = metrics ? cardPoolSize(metrics.step, metrics.viewport) : firstCards;
@@ -111,23 +127,12 @@ export function SearchSpaceList({ searchHeight }: { searchHeight: number }) {
         : { first: 0, last: Math.min(rooms.length, firstCards) - 1 },
     [metrics, pool, top, rooms.length],
   );
-  const wanted = windowAt(scrollTop);
-  const shown: CardWindow = {
-    first: wanted.first,
-    last: Math.min(wanted.last, wanted.first + built - 1),
-  };
-
-  const missing = wanted.last > shown.last;
-  useEffect(() => {
-    if (!missing) return;
-    const frame = requestAnimationFrame(() => setBuilt((count) => count + 1));
-    return () => cancelAnimationFrame(frame);
-  }, [missing, built]);
+  const shown = windowAt(scrollTop);
 
   // A render only when the scroll brings another card in or takes one out.
-  const rendered = useRef(wanted);
+  const rendered = useRef(shown);
   useLayoutEffect(() => {
-    rendered.current = wanted;
+    rendered.current = shown;
   });
   const onScroll = useCallback(() => {
     const at = scroller.current?.scrollTop ?? 0;
@@ -135,7 +140,7 @@ export function SearchSpaceList({ searchHeight }: { searchHeight: number }) {
   }, [windowAt]);
 
   // The viewport's height and a card's, from the browser's own layout pass: measuring them in a
-  // render would force one. The card observed is the first one built.
+  // render would force one. The card observed is the first holder's.
   const firstHolder = useRef<HTMLDivElement | null>(null);
   const observer = useRef<ResizeObserver>(undefined);
   useLayoutEffect(() => {
@@ -185,7 +190,13 @@ export function SearchSpaceList({ searchHeight }: { searchHeight: number }) {
                   key={index % pool}
                   style={{ ...(index === 0 ? firstRowStyle : rowStyle), height: cardHeight }}
                 >
-                  <CardHolder space={space} measure={at === 0 ? holdFirst : undefined} />
+                  <CardHolder
+                    space={space}
+                    index={index}
+                    holder={index % pool}
+                    queue={queue}
+                    measure={at === 0 ? holdFirst : undefined}
+                  />
                 </div>
               );
             })}

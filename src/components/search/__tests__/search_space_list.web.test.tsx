@@ -73,15 +73,16 @@ function show() {
 }
 
 const list = () => host.querySelector<HTMLElement>('[data-testid="search-space-list"]')!;
+/** The cards drawn for the reader: a holder waiting for its room's card hides the one before. */
 const shownIds = () =>
-  [...host.querySelectorAll('[data-testid^="space-card-"]')].map((e) =>
-    e.getAttribute('data-testid')!.replace('space-card-', ''),
-  );
+  [...host.querySelectorAll<HTMLElement>('[data-testid^="space-card-"]')]
+    .filter((e) => e.parentElement?.style.visibility !== 'hidden')
+    .map((e) => e.getAttribute('data-testid')!.replace('space-card-', ''));
 const range = (first: number, last: number) =>
   Array.from({ length: last - first + 1 }, (_, i) => `r${first + i}`);
 
 function nextFrames(count: number) {
-  for (let i = 0; i < count; i++) act(() => jest.advanceTimersByTime(16));
+  for (let i = 0; i < count; i++) act(() => jest.advanceTimersByTime(17));
 }
 
 function scrollTo(at: number) {
@@ -110,14 +111,16 @@ describe('SearchSpaceList in the browser', () => {
     expect(host.textContent).toBe('Recherche en cours');
   });
 
-  it('draws two cards with the answer, then one more a frame until the viewport is full', () => {
+  it('draws the cards a frame apart, the topmost first, and fills the viewport once measured', () => {
     mockContent = { rooms, empty: null };
     show();
-    expect(shownIds()).toEqual(['r0', 'r1']);
-    FakeResizeObserver.all[0].report(viewport, card);
-    // Visible: cards 0 to 2 (the band takes 108 px); the pool's four more are kept below.
+    expect(shownIds()).toEqual([]);
     nextFrames(1);
-    expect(shownIds()).toEqual(range(0, 2));
+    expect(shownIds()).toEqual(['r0']);
+    FakeResizeObserver.all[0].report(viewport, card);
+    nextFrames(1);
+    expect(shownIds()).toEqual(['r0', 'r1']);
+    // Visible: cards 0 to 2 (the band takes 108 px); the pool's four more are kept below.
     nextFrames(10);
     expect(shownIds()).toEqual(range(0, cardPoolSize(step, viewport) - 1));
   });
@@ -125,6 +128,7 @@ describe('SearchSpaceList in the browser', () => {
   it('scrolls by handing the cards scrolled out to those scrolled in, never building more', () => {
     mockContent = { rooms, empty: null };
     show();
+    nextFrames(1);
     FakeResizeObserver.all[0].report(viewport, card);
     nextFrames(10);
     const pool = cardPoolSize(step, viewport);
@@ -155,11 +159,15 @@ describe('SearchSpaceList in the browser', () => {
   it('follows a new answer in the cards already built', () => {
     mockContent = { rooms, empty: null };
     show();
+    nextFrames(1);
     FakeResizeObserver.all[0].report(viewport, card);
     nextFrames(10);
     const built = mockCardsBuilt;
     mockContent = { rooms: rooms.slice(20, 23), empty: null };
     act(() => root.render(<SearchSpaceList searchHeight={band} />));
+    // Until their turn the holders hide the rooms of the last answer.
+    expect(shownIds()).toEqual([]);
+    nextFrames(3);
     expect(shownIds()).toEqual(['r20', 'r21', 'r22']);
     expect(mockCardsBuilt).toBe(built);
   });
