@@ -4,8 +4,7 @@ import type { Space } from '../../models/space';
 
 /**
  * A card's cell, measured by the list only for the first card: the others are placed by
- * `getItemLayout`. In browsers every `onLayout` costs a resize observer and a forced layout in a
- * timer task of its own, one per card scrolled in.
+ * `getItemLayout`, without a layout event of their own each.
  */
 export function CardCell({
   onLayout,
