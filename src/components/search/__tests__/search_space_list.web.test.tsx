@@ -90,6 +90,15 @@ function scrollTo(at: number) {
   act(() => list().dispatchEvent(new Event('scroll')));
 }
 
+/** The 50 rooms, measured from the first card drawn, and every holder's card drawn. */
+function showFilled() {
+  mockContent = { rooms, empty: null };
+  show();
+  nextFrames(1);
+  FakeResizeObserver.all[0].report(viewport, card);
+  nextFrames(10);
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   mockCardsBuilt = 0;
@@ -126,11 +135,7 @@ describe('SearchSpaceList in the browser', () => {
   });
 
   it('scrolls by handing the cards scrolled out to those scrolled in, never building more', () => {
-    mockContent = { rooms, empty: null };
-    show();
-    nextFrames(1);
-    FakeResizeObserver.all[0].report(viewport, card);
-    nextFrames(10);
+    showFilled();
     const pool = cardPoolSize(step, viewport);
     const holderOfFirst = host.querySelector('[data-testid="space-card-r0"]')!.parentElement;
 
@@ -157,11 +162,7 @@ describe('SearchSpaceList in the browser', () => {
   });
 
   it('follows a new answer in the cards already built', () => {
-    mockContent = { rooms, empty: null };
-    show();
-    nextFrames(1);
-    FakeResizeObserver.all[0].report(viewport, card);
-    nextFrames(10);
+    showFilled();
     const built = mockCardsBuilt;
     mockContent = { rooms: rooms.slice(20, 23), empty: null };
     act(() => root.render(<SearchSpaceList searchHeight={band} />));
