@@ -20,7 +20,7 @@ jest.mock('../nidora_card', () => ({
     require('react').useEffect(() => {
       mockCardsBuilt += 1;
     }, []);
-    return <div data-testid={`space-card-${space.id}`} />;
+    return <button type="button" data-testid={`space-card-${space.id}`} />;
   },
 }));
 
@@ -86,7 +86,7 @@ function nextFrames(count: number) {
 }
 
 function scrollTo(at: number) {
-  Object.defineProperty(list(), 'scrollTop', { value: at, configurable: true });
+  Object.defineProperty(list(), 'scrollTop', { value: at, configurable: true, writable: true });
   act(() => list().dispatchEvent(new Event('scroll')));
 }
 
@@ -159,6 +159,21 @@ describe('SearchSpaceList in the browser', () => {
     expect(holderOfFirst?.firstElementChild?.getAttribute('data-testid')).toBe(
       `space-card-r${49 - (49 % pool)}`,
     );
+  });
+
+  it('keeps the keyboard focus on a card its holders are moved around', () => {
+    showFilled();
+    scrollTo(top + 20 * step);
+    nextFrames(10);
+    const focused = host.querySelector<HTMLElement>('[data-testid="space-card-r21"]')!;
+    focused.focus();
+    // Upwards, the holder of the card scrolled in goes first: React moves the others after it
+    // and gives the focus back.
+    for (const at of [19, 18, 17].map((i) => top + i * step)) {
+      scrollTo(at);
+      nextFrames(1);
+      expect(document.activeElement).toBe(focused);
+    }
   });
 
   it('follows a new answer in the cards already built', () => {
