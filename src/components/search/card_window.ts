@@ -14,8 +14,8 @@ export interface CardWindow {
 }
 
 /** Cards kept built beyond the visible ones: one above, two below, where a scroll mostly goes. */
-export const cardsAbove = 1;
-export const cardsBelow = 2;
+const cardsAbove = 1;
+const cardsBelow = 2;
 
 /**
  * The cards that meet the viewport at `scrollTop`, and the spare ones around them. A viewport

@@ -51,7 +51,6 @@ const contentStyle: CSSProperties = {
 };
 const emptyStyle: CSSProperties = { ...column, flexGrow: 1 };
 const staleColumn: CSSProperties = { ...column, visibility: 'hidden' };
-const firstRowStyle: CSSProperties = column;
 const rowStyle: CSSProperties = { ...column, marginTop: gap };
 
 /**
@@ -140,7 +139,8 @@ export function SearchSpaceList({ searchHeight }: { searchHeight: number }) {
   }, [windowAt]);
 
   // The viewport's height and a card's, from the browser's own layout pass: measuring them in a
-  // render would force one. The card observed is the first holder's.
+  // render would force one. The card observed is holder 0's, in every window while there are
+  // rooms (`pool` cards in a row, or all of them: see `filledWindow`), so the same as it scrolls.
   const firstHolder = useRef<HTMLDivElement | null>(null);
   const observer = useRef<ResizeObserver>(undefined);
   useLayoutEffect(() => {
@@ -185,17 +185,18 @@ export function SearchSpaceList({ searchHeight }: { searchHeight: number }) {
             <div style={{ height: shown.first * step, flexShrink: 0 }} />
             {cards.map((space, at) => {
               const index = shown.first + at;
+              const holder = index % pool;
               return (
                 <div
-                  key={index % pool}
-                  style={{ ...(index === 0 ? firstRowStyle : rowStyle), height: cardHeight }}
+                  key={holder}
+                  style={{ ...(index === 0 ? column : rowStyle), height: cardHeight }}
                 >
                   <CardHolder
                     space={space}
                     index={index}
-                    holder={index % pool}
+                    holder={holder}
                     queue={queue}
-                    measure={at === 0 ? holdFirst : undefined}
+                    measure={holder === 0 ? holdFirst : undefined}
                   />
                 </div>
               );
