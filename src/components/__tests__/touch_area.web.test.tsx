@@ -2,29 +2,18 @@ import { act, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { TouchArea } from '../touch_area';
-
-// react-dom ships no types here: the two calls used, typed by hand.
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = require('react-dom/client') as { createRoot: (host: Element) => Root };
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { mountInPage, type DomRoot } from '../../../jest/dom_root';
 
 let host: HTMLDivElement;
-let root: Root;
+let page: DomRoot;
 
 function show(node: ReactNode) {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root.render(node));
+  page = mountInPage(node);
+  host = page.host;
 }
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  page.unmount();
 });
 
 describe('TouchArea in the browser', () => {

@@ -1,4 +1,4 @@
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Animated, ScrollView, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -23,13 +23,7 @@ import { NidoraTabBar } from '../nidora_tab_bar';
 import { NidoraTextField } from '../nidora_text_field';
 import { NidoraRefreshIndicator } from '../search/nidora_refresh_indicator';
 import { ValueListenableBuilder2 } from '../value_listenable_builder2';
-
-// react-dom ships no types here: the two calls used, typed by hand.
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = require('react-dom/client') as { createRoot: (host: Element) => Root };
+import { mountInPage, type DomRoot } from '../../../jest/dom_root';
 
 // The icon font's asset has no registry under the web preset; the glyphs are not under test.
 jest.mock('../nidora_icon', () => ({
@@ -37,28 +31,19 @@ jest.mock('../nidora_icon', () => ({
   NidoraIcons: { back: 0xe908, location: 0xe90b, heart: 0xe905, share: 0xe91c },
 }));
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-let host: HTMLDivElement;
-let root: Root;
+let page: DomRoot;
 
 function show(node: ReactNode) {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => {
-    root.render(<SafeAreaProvider initialMetrics={metrics}>{node}</SafeAreaProvider>);
-  });
+  page = mountInPage(<SafeAreaProvider initialMetrics={metrics}>{node}</SafeAreaProvider>);
 }
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  page.unmount();
 });
 
 function byLabel(label: string): Element {

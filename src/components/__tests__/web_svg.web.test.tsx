@@ -1,4 +1,4 @@
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { SvgProps } from 'react-native-svg';
 
 import WordMark from '../../../assets/images/logo/text.svg';
@@ -10,30 +10,20 @@ import { FeaturePicture } from '../feature_picture';
 import { HatchedFill, hatchedBackground } from '../hatched_fill.web';
 import { hatchedDark, hatchedLight, hatchedStripe } from '../hatched_fill_colors';
 import { Feature } from '../../models/feature';
+import { mountInPage, type DomRoot } from '../../../jest/dom_root';
 
 // The browser draws SVG itself: nothing on web may load the phones' SVG library.
 jest.mock('react-native-svg', () => {
   throw new Error('react-native-svg loaded on web');
 });
 
-// react-dom ships no types here: the two calls used, typed by hand.
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = require('react-dom/client') as { createRoot: (host: Element) => Root };
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let host: HTMLDivElement;
-let root: Root | undefined;
+let page: DomRoot;
 let consoleError: jest.SpyInstance;
 
 function show(node: ReactNode): HTMLDivElement {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root?.render(node));
+  page = mountInPage(node);
+  host = page.host;
   return host;
 }
 
@@ -53,9 +43,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => root?.unmount());
-  root = undefined;
-  host.remove();
+  page.unmount();
   expect(consoleError).not.toHaveBeenCalled();
   consoleError.mockRestore();
 });

@@ -1,15 +1,9 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Values } from '../../misc/values';
 import { MainPage } from '../main_page';
-
-// react-dom ships no types here: the two calls used, typed by hand.
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = require('react-dom/client') as { createRoot: (host: Element) => Root };
+import { mountInPage, type DomRoot } from '../../../jest/dom_root';
 
 // Under test the toolkit swaps its animations for instant ones; the fade itself is under test here.
 jest.mock('react-native-web/dist/exports/Platform', () => ({
@@ -34,34 +28,27 @@ jest.mock('../../components/nidora_icon', () => ({
   NidoraIcons: { search: 1, calendar: 2, heartOutline: 3, person: 4 },
 }));
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
 let host: HTMLDivElement;
-let root: Root;
+let page: DomRoot;
 
 beforeEach(() => {
   Values.resetForTests();
   jest.useFakeTimers();
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => {
-    root.render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <MainPage />
-      </SafeAreaProvider>,
-    );
-  });
+  page = mountInPage(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <MainPage />
+    </SafeAreaProvider>,
+  );
+  host = page.host;
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  page.unmount();
   jest.useRealTimers();
 });
 

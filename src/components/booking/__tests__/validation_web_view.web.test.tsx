@@ -1,20 +1,11 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ValidationWebView } from '../validation_web_view';
-
-// react-dom ships no types here: the two calls used, typed by hand.
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = require('react-dom/client') as { createRoot: (host: Element) => Root };
+import { mountInPage, type DomRoot } from '../../../../jest/dom_root';
 
 // The icon font's asset has no registry under the web preset; the glyph is not under test.
 jest.mock('../../nidora_icon', () => ({ NidoraIcon: () => null, NidoraIcons: { back: 0xe908 } }));
-
-// React 19 wants to be told it runs under a test to flush updates inside act().
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -24,26 +15,22 @@ const returnUrl = 'nidora://payment-authentication?requestId=77';
 const back = `${returnUrl}&payment_intent_client_secret=pi_1_secret_s`;
 
 let host: HTMLDivElement;
-let root: Root;
+let page: DomRoot;
 
 function show() {
   const onReturn = jest.fn();
   const onClose = jest.fn();
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => {
-    root.render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <ValidationWebView
-          url="about:blank#3ds"
-          returnUrl={returnUrl}
-          onReturn={onReturn}
-          onClose={onClose}
-        />
-      </SafeAreaProvider>,
-    );
-  });
+  page = mountInPage(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ValidationWebView
+        url="about:blank#3ds"
+        returnUrl={returnUrl}
+        onReturn={onReturn}
+        onClose={onClose}
+      />
+    </SafeAreaProvider>,
+  );
+  host = page.host;
   const frame = host.querySelector('iframe')!;
   return { onReturn, onClose, frame };
 }
@@ -55,8 +42,7 @@ function post(data: unknown, source: Window | null) {
 }
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  page.unmount();
 });
 
 describe('ValidationWebView in the browser', () => {
@@ -88,9 +74,8 @@ describe('ValidationWebView in the browser', () => {
   it('stops listening once closed', () => {
     const { onReturn, frame } = show();
     const frameWindow = frame.contentWindow;
-    act(() => root.unmount());
+    page.unmount();
     post({ type: 'nidora-3ds-return', url: back }, frameWindow);
     expect(onReturn).not.toHaveBeenCalled();
-    root = createRoot(host); // for afterEach
   });
 });

@@ -3,15 +3,7 @@ import { act, type ReactNode } from 'react';
 import type { Space } from '../../../models/space';
 import { cardPoolSize, cardWindow, filledWindow } from '../card_window';
 import { SearchSpaceList } from '../search_space_list.web';
-
-// react-dom ships no types here: the two calls used, typed by hand.
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = require('react-dom/client') as { createRoot: (host: Element) => Root };
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { mountInPage, type DomRoot } from '../../../../jest/dom_root';
 
 // The list's own work is under test: each card counts the times it is built.
 let mockCardsBuilt = 0;
@@ -63,13 +55,11 @@ const step = card + 8;
 const top = 8 + band;
 
 let host: HTMLDivElement;
-let root: Root;
+let page: DomRoot;
 
 function show() {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root.render(<SearchSpaceList searchHeight={band} />));
+  page = mountInPage(<SearchSpaceList searchHeight={band} />);
+  host = page.host;
 }
 
 const list = () => host.querySelector<HTMLElement>('[data-testid="search-space-list"]')!;
@@ -107,8 +97,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  page.unmount();
   jest.useRealTimers();
 });
 
@@ -180,7 +169,7 @@ describe('SearchSpaceList in the browser', () => {
     showFilled();
     const built = mockCardsBuilt;
     mockContent = { rooms: rooms.slice(20, 23), empty: null };
-    act(() => root.render(<SearchSpaceList searchHeight={band} />));
+    page.render(<SearchSpaceList searchHeight={band} />);
     // Until their turn the holders hide the rooms of the last answer.
     expect(shownIds()).toEqual([]);
     nextFrames(3);

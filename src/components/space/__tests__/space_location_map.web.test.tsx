@@ -1,24 +1,15 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
 import { SpaceLocationMap } from '../space_location_map.web';
-
-// react-dom ships no types here: the two calls used, typed by hand.
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = require('react-dom/client') as { createRoot: (host: Element) => Root };
+import { mountInPage, type DomRoot } from '../../../../jest/dom_root';
 
 jest.mock('../../nidora_icon', () => ({ NidoraIcon: () => null, NidoraIcons: {} }));
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let host: HTMLDivElement;
-let root: Root;
+let page: DomRoot;
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  page.unmount();
 });
 
 const marker = () => host.querySelector('[data-testid="space-location-marker"]');
@@ -26,21 +17,17 @@ const marker = () => host.querySelector('[data-testid="space-location-marker"]')
 describe('SpaceLocationMap in the browser', () => {
   it('shows no marker until its picture is drawn, then the red disc on the room; a tap opens', async () => {
     const onPress = jest.fn();
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
-    act(() => {
-      root.render(
-        <SpaceLocationMap
-          id="sp_1"
-          position={{ latitude: 48.8566, longitude: 2.3522 }}
-          width={390}
-          height={254}
-          onPress={onPress}
-          accessibilityLabel="Ouvrir l’adresse dans Google Maps"
-        />,
-      );
-    });
+    page = mountInPage(
+      <SpaceLocationMap
+        id="sp_1"
+        position={{ latitude: 48.8566, longitude: 2.3522 }}
+        width={390}
+        height={254}
+        onPress={onPress}
+        accessibilityLabel="Ouvrir l’adresse dans Google Maps"
+      />,
+    );
+    host = page.host;
     expect(marker()).toBeNull();
     await act(async () => {
       await Promise.resolve();

@@ -1,14 +1,8 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PaymentBlock, type PaymentBlockProps } from '../summary_payment_block';
-
-// react-dom ships no types here: the two calls used, typed by hand.
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = require('react-dom/client') as { createRoot: (host: Element) => Root };
+import { mountInPage, type DomRoot } from '../../../../jest/dom_root';
 
 // The icon font's asset has no registry under the web preset; the glyphs are not under test.
 jest.mock('../../../components/nidora_icon', () => ({
@@ -16,15 +10,13 @@ jest.mock('../../../components/nidora_icon', () => ({
   NidoraIcons: { back: 0xe908 },
 }));
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 const metrics = {
   frame: { x: 0, y: 0, width: 375, height: 667 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
 let host: HTMLDivElement;
-let root: Root;
+let page: DomRoot;
 
 function show(props: Partial<PaymentBlockProps> = {}) {
   const all: PaymentBlockProps = {
@@ -39,22 +31,17 @@ function show(props: Partial<PaymentBlockProps> = {}) {
     onPay: jest.fn(),
     ...props,
   };
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() =>
-    root.render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaymentBlock {...all} />
-      </SafeAreaProvider>,
-    ),
+  page = mountInPage(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaymentBlock {...all} />
+    </SafeAreaProvider>,
   );
+  host = page.host;
   return all;
 }
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  page.unmount();
 });
 
 describe('the terms box in the browser', () => {
