@@ -235,6 +235,32 @@ export function ConfirmationPage() {
  * What follows the greeting and the title, drawn a frame after them: the calendar and link
  * actions, the room, how to get in and "Voir mon événement".
  */
+/** One of the confirmation's grey outlined actions beside the main one. */
+function SideAction({
+  text,
+  icon,
+  onPress,
+  testID,
+}: {
+  text: string;
+  icon: number;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.item}>
+      <NidoraButton.medium
+        text={text}
+        iconData={icon}
+        borderColor={NidoraColors.darkGrey}
+        textColor={NidoraColors.darkGrey}
+        onPress={onPress}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
 function ConfirmationActions({
   addToCalendar,
   copyLink,
@@ -256,26 +282,18 @@ function ConfirmationActions({
 }) {
   return (
     <>
-      <View style={styles.item}>
-        <NidoraButton.medium
-          text={addToCalendarButton}
-          iconData={addToCalendarIcon}
-          borderColor={NidoraColors.darkGrey}
-          textColor={NidoraColors.darkGrey}
-          onPress={addToCalendar}
-          testID="confirmation-calendar"
-        />
-      </View>
-      <View style={styles.item}>
-        <NidoraButton.medium
-          text={copyLinkButton}
-          iconData={copyLinkIcon}
-          borderColor={NidoraColors.darkGrey}
-          textColor={NidoraColors.darkGrey}
-          onPress={copyLink}
-          testID="confirmation-link"
-        />
-      </View>
+      <SideAction
+        text={addToCalendarButton}
+        icon={addToCalendarIcon}
+        onPress={addToCalendar}
+        testID="confirmation-calendar"
+      />
+      <SideAction
+        text={copyLinkButton}
+        icon={copyLinkIcon}
+        onPress={copyLink}
+        testID="confirmation-link"
+      />
       {space && <RoomSummary space={space} />}
       <View style={styles.lastItem}>
         <View style={[styles.access, { paddingBottom: insets }]}>
