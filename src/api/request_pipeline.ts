@@ -128,7 +128,8 @@ export class RequestPipeline {
   /**
    * A list answer from the "data" envelope; elements the decoder gives none for are left out.
    * With `slice`, a list longer than that is decoded that many elements at a time, the event loop
-   * running after each slice (a phone draws its frames meanwhile); the list still comes back whole.
+   * running before each slice and after the last (a phone draws its frames meanwhile); the list
+   * still comes back whole.
    */
   async requestArray<T>(
     uri: string,
@@ -149,8 +150,11 @@ export class RequestPipeline {
     if (!Array.isArray(list)) throw new DecodingError('data', 'answer without a "data" list');
     const slice = opts.slice && opts.slice > 0 ? opts.slice : list.length;
     const result: T[] = [];
+    // The answer's parse has a task of its own too: with hundreds of rooms it is itself tens of
+    // ms on a phone.
+    const sliced = list.length > slice;
     for (let at = 0; at < list.length; at++) {
-      if (at > 0 && at % slice === 0) await yieldToEventLoop();
+      if (sliced && at % slice === 0) await yieldToEventLoop();
       const element: unknown = list[at];
       if (!isMap(element)) throw new DecodingError('data', 'list element is not an object');
       const record = fromJson(element);
@@ -158,7 +162,7 @@ export class RequestPipeline {
     }
     // The last slice too ends its task: what the caller does with the list (draw it) has one of
     // its own.
-    if (list.length > slice) await yieldToEventLoop();
+    if (sliced) await yieldToEventLoop();
     return result;
   }
 

@@ -161,13 +161,13 @@ describe('answers', () => {
     };
 
     it.each([
-      ['a list longer than a slice', 2, 5, [1, 2, 'yield', 3, 4, 'yield', 5, 'yield']],
-      ['a list of whole slices', 2, 4, [1, 2, 'yield', 3, 4, 'yield']],
+      ['a list longer than a slice', 2, 5, ['yield', 1, 2, 'yield', 3, 4, 'yield', 5, 'yield']],
+      ['a list of whole slices', 2, 4, ['yield', 1, 2, 'yield', 3, 4, 'yield']],
       ['a list of exactly one slice', 3, 3, [1, 2, 3]],
-      ['slices of one', 1, 3, [1, 'yield', 2, 'yield', 3, 'yield']],
+      ['slices of one', 1, 3, ['yield', 1, 'yield', 2, 'yield', 3, 'yield']],
       ['no slice: all at once', undefined, 4, [1, 2, 3, 4]],
     ])(
-      'decodes %s in order, yielding after each slice of a longer list',
+      'decodes %s in order, a longer list a slice a task, apart from its parse too',
       async (_name, slice, count, expected) => {
         const data = Array.from({ length: count }, (_, i) => ({ n: i + 1 }));
         server.reply({ body: { data } });
@@ -191,7 +191,7 @@ describe('answers', () => {
       await expect(answer).rejects.toBeInstanceOf(DecodingError);
       await expect(answer).rejects.toThrow(message);
       // Nothing after the bad element is decoded.
-      expect(log).toEqual([1, 2, 'yield', 3]);
+      expect(log).toEqual(['yield', 1, 2, 'yield', 3]);
     });
   });
 
