@@ -1,47 +1,21 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BookingBloc } from '../../bloc/booking_bloc';
 import { SpacesBloc } from '../../bloc/spaces_bloc';
 import { argb } from '../../misc/flavor_config';
 import { NidoraColors, useBrandColor } from '../../misc/nidora_theme';
-import { roundToNearest } from '../../misc/round_to_nearest';
-import { navigatorKey } from '../../misc/routes';
 import { TextType, TextUtils, withWeight } from '../../misc/text_utils';
-import { Utils } from '../../misc/utils';
-import { priceFormat } from '../../misc/ext';
 import { useValue } from '../../misc/value_notifier';
-import type { DateFilterArguments } from '../../models/internal/date_filter_arguments';
 import type { NidoraImage } from '../../models/nidora_image';
 import type { Space } from '../../models/space';
 import { NidoraCachedImage, prepareCachedImage } from '../cached_nidora_image';
 import { NidoraFavoriteButton } from '../nidora_favorite_button';
 import { NidoraIcons } from '../nidora_icon';
 import { NidoraIconText } from '../nidora_icon_text';
-import { addressLine, dailyPrice, hourlyPrice } from '../space/space_utils';
+import { addressLine } from '../space/space_utils';
+import { cardPrices, distanceText, hasLocationType, openSpacePage } from './nidora_card_parts';
 
-const toNearest50 = roundToNearest(50, 0);
-
-/** "à 350m", or "à 1.25km" from 1000 metres on (after rounding to 50 m). */
-export function distanceText(metres: number): string {
-  const rounded = Math.trunc(toNearest50(metres));
-  if (rounded > 999) {
-    const km = rounded / 1000;
-    // The shortest text that reads back as the number, always with a decimal part.
-    return `à ${Number.isInteger(km) ? km.toFixed(1) : String(km)}km`;
-  }
-  return `à ${rounded}m`;
-}
-
-/** A slot is chosen: the prices then are those of the slot, shown in red. */
-function hasLocationType(dateFilter: DateFilterArguments | undefined): boolean {
-  return dateFilter !== undefined && dateFilter.type !== undefined;
-}
-
-/** A price with its unit; a room without that price shows nothing there. */
-function withUnit(cents: number | undefined, unit: string): string | undefined {
-  return cents === undefined ? undefined : `${priceFormat(cents)}${unit}`;
-}
+export { distanceText, openSpacePage } from './nidora_card_parts';
 
 // Compiled once (in the browser, into class names): a list draws these for every card.
 const textStyles = StyleSheet.create({
@@ -136,18 +110,7 @@ export type NidoraCardContentProps = {
 export function NidoraCardContent({ openContainer, space, compact }: NidoraCardContentProps) {
   const brand = useBrandColor();
   const slotChosen = hasLocationType(useValue(SpacesBloc.instance().dateFilterNotifier));
-  const hourPrice = withUnit(hourlyPrice(space), '€/h');
-
-  const topPrice = space.pricesStartingAt ? 'à partir de' : hourPrice;
-  const bottomPrice = space.pricesStartingAt ? hourPrice : withUnit(dailyPrice(space), '€/j');
-  const struckHour =
-    slotChosen && space.priceHourDiscounted !== undefined
-      ? withUnit(space.priceHour, '€')
-      : undefined;
-  const struckDay =
-    slotChosen && space.priceDayDiscounted !== undefined
-      ? withUnit(space.priceDay, '€')
-      : undefined;
+  const prices = cardPrices(space, slotChosen);
 
   return (
     <View testID={`space-card-${space.id}`}>
@@ -164,8 +127,8 @@ export function NidoraCardContent({ openContainer, space, compact }: NidoraCardC
         <View style={styles.texts}>
           <View style={styles.row}>
             <Title space={space} />
-            <PriceText text={struckHour} lineThrough />
-            <PriceText text={topPrice} highlighted={slotChosen} />
+            <PriceText text={prices.struckTop} lineThrough />
+            <PriceText text={prices.top} highlighted={prices.topHighlighted} />
           </View>
           <View style={styles.row}>
             {compact ? (
@@ -180,8 +143,8 @@ export function NidoraCardContent({ openContainer, space, compact }: NidoraCardC
                 />
               </View>
             )}
-            <PriceText text={struckDay} lineThrough />
-            <PriceText text={bottomPrice} highlighted={space.pricesStartingAt} />
+            <PriceText text={prices.struckBottom} lineThrough />
+            <PriceText text={prices.bottom} highlighted={prices.bottomHighlighted} />
           </View>
           {!compact && (
             <>
@@ -197,29 +160,6 @@ export function NidoraCardContent({ openContainer, space, compact }: NidoraCardC
       </View>
     </View>
   );
-}
-
-/**
- * Puts the room into the booking state, opens its page, and clears the booking state once that
- * page has left the stack (back, or replaced further on in the booking).
- */
-export function openSpacePage(space: Space): void {
-  const navigator = Utils.getNavigator();
-  // A second tap while this room's page is already open changes nothing.
-  if (!navigator || navigator.isShowing('space-page', space)) return;
-  const booking = BookingBloc.instance();
-  booking.initWithData(space);
-  const page = navigator.pushNamed('space-page', space);
-  if (page) clearWhenClosed(page, () => booking.clearData());
-}
-
-function clearWhenClosed(page: string, clear: () => void): void {
-  const ref = navigatorKey();
-  const unsubscribe = ref.addListener('state', () => {
-    if (ref.getRootState()?.routes.some((route) => route.key === page)) return;
-    unsubscribe();
-    clear();
-  });
 }
 
 /**
