@@ -13,9 +13,17 @@ import { NidoraFavoriteButton } from '../nidora_favorite_button';
 import { NidoraIcons } from '../nidora_icon';
 import { NidoraIconText } from '../nidora_icon_text';
 import { addressLine } from '../space/space_utils';
-import { cardPrices, distanceText, hasLocationType, openSpacePage } from './nidora_card_parts';
+import {
+  cardPrices,
+  distanceText,
+  hasLocationType,
+  openSpacePage,
+  type NidoraCardContentProps,
+  type NidoraCardProps,
+} from './nidora_card_parts';
 
 export { distanceText, openSpacePage } from './nidora_card_parts';
+export type { NidoraCardContentProps, NidoraCardProps } from './nidora_card_parts';
 
 // Compiled once (in the browser, into class names): a list draws these for every card.
 const textStyles = StyleSheet.create({
@@ -99,13 +107,6 @@ function CardImage({ image, compact }: { image: NidoraImage | undefined; compact
   return <NidoraCachedImage image={image} small={compact} style={styles.fillAbsolute} />;
 }
 
-export type NidoraCardContentProps = {
-  openContainer: () => void;
-  space: Space;
-  /** The map sheet's form: small picture, the details row in place of the address. */
-  compact: boolean;
-};
-
 /** The card's picture, title, prices and details; a tap anywhere runs `openContainer`. */
 export function NidoraCardContent({ openContainer, space, compact }: NidoraCardContentProps) {
   const brand = useBrandColor();
@@ -171,8 +172,6 @@ export function prepareNidoraCard(): void {
   void NidoraFavoriteButton;
   void NidoraIconText;
 }
-
-export type NidoraCardProps = { space: Space; compact: boolean };
 
 /**
  * A result card that opens the room page. The page comes in with the stack's own transition

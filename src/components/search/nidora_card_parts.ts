@@ -82,3 +82,12 @@ function clearWhenClosed(page: string, clear: () => void): void {
     clear();
   });
 }
+
+export type NidoraCardContentProps = {
+  openContainer: () => void;
+  space: Space;
+  /** The map sheet's form: small picture, the details row in place of the address. */
+  compact: boolean;
+};
+
+export type NidoraCardProps = { space: Space; compact: boolean };
