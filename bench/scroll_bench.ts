@@ -11,7 +11,15 @@ import type { Browser } from 'playwright-core';
 import { startProfile, stopProfile } from './cpu_profile';
 import { exportOrigin } from './script_origin';
 import { longFrameBreakdown, recordLongFrames, type LongFrame } from './step_timing';
-import { buildDir, CPU_RATES, phonePage, verdict, withWebBench, type CpuRate } from './web_build';
+import {
+  buildDir,
+  CPU_RATES,
+  phonePage,
+  stopNetworkRecording,
+  verdict,
+  withWebBench,
+  type CpuRate,
+} from './web_build';
 
 export const RESULTS = 500;
 const GOAL_MS = 50;
@@ -91,6 +99,8 @@ export interface ScrollRun {
   firstCardMs: number;
   /** When the long tasks over the goal began, in ms from the answer's arrival. */
   longTaskStarts: number[];
+  /** When the frame gaps over the goal began, likewise. */
+  gapStarts: number[];
   scrollStart: number;
   /** The long animation frames from the answer's arrival, in the page's clock. */
   longFrames: LongFrame[];
@@ -120,6 +130,9 @@ async function scrollOnce(
     if (profiled) await startProfile(cdp);
     await page.getByRole('tab', { name: 'Recherche' }).click();
     await page.locator(`[data-testid="space-card-${rooms[0].id}"]`).waitFor({ timeout: 60_000 });
+    // The answer is in: the scroll runs without DevTools recording the pictures it loads.
+    await page.unrouteAll();
+    await stopNetworkRecording(page);
     const profile: string[] = [];
     if (profiled) {
       // The tab's search and the first cards apart from the scroll.
@@ -164,6 +177,10 @@ async function scrollOnce(
             .map((t) => Math.round(t.start - answerAt)),
           scrollStart: started - answerAt,
           gaps,
+          gapStarts: gaps
+            .map((gap, i) => [gap, frames[i]] as const)
+            .filter(([gap]) => gap > 50)
+            .map(([, at]) => Math.round(at - answerAt)),
           firstCardMs: bench.firstCard - answerAt,
           longFrames: longFrames.filter((f) => f.start + f.duration > answerAt),
         };
@@ -208,7 +225,8 @@ export async function runScrollBench(): Promise<void> {
       );
       if (process.env.BENCH_VERBOSE) {
         console.log(
-          `        scroll from ${r.scrollStart.toFixed(0)} ms; long tasks at ${r.longTaskStarts.join(', ')} ms`,
+          `        scroll from ${r.scrollStart.toFixed(0)} ms; long tasks at ${r.longTaskStarts.join(', ')} ms; ` +
+            `frame gaps at ${r.gapStarts.join(', ')} ms`,
         );
         for (const text of longFrameBreakdown(r.longFrames, origin)) console.log(text);
       }

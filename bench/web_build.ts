@@ -189,6 +189,23 @@ export async function phonePage(
   return { page, cdp, close: () => context.close() };
 }
 
+/**
+ * Turns off the network recording Playwright keeps on every page it drives. While DevTools
+ * records the network, Chromium copies each resource it drops (every picture a list scrolls
+ * past), base64-encoded, into DevTools' buffer inside the garbage collector's pause: pauses of
+ * 60–190 ms at 4× that no phone has. Playwright's routes and request events need that recording,
+ * so call this once they are no longer needed.
+ */
+export async function stopNetworkRecording(page: Page): Promise<void> {
+  // Playwright's own session to the page, reached through its in-process server objects.
+  const connection = (page as unknown as { _connection: { toImpl(x: unknown): unknown } })
+    ._connection;
+  const impl = connection.toImpl(page) as {
+    delegate: { _mainFrameSession: { _client: { send(method: string): Promise<unknown> } } };
+  };
+  await impl.delegate._mainFrameSession._client.send('Network.disable');
+}
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);

@@ -1,11 +1,11 @@
 import {
   memo,
-  useCallback,
   useMemo,
   useState,
   type CSSProperties,
   type KeyboardEvent,
   type PointerEventHandler,
+  type SyntheticEvent,
 } from 'react';
 import { PixelRatio, type TextStyle } from 'react-native';
 
@@ -18,7 +18,7 @@ import { ImageParams, type NidoraImage } from '../../models/nidora_image';
 import type { Space } from '../../models/space';
 import { blurhashPlaceholder } from '../blurhash_placeholder';
 import { imageUnavailableText, isValidBlurhash } from '../cached_nidora_image';
-import { CachedPicture, prepareCachedPicture, type PictureEnd } from '../cached_picture';
+import type { PictureEnd } from '../cached_picture';
 import { CircularProgressIndicator } from '../circular_progress_indicator';
 import { useFavoriteFlag } from '../favorite_flag';
 import { nidoraFontFamily, NidoraIcons } from '../nidora_icon';
@@ -156,7 +156,13 @@ const spinnerBox: CSSProperties = {
 
 const pictureBoxStyles = {
   plain: styles.pictureBox,
-  blurhash: { ...styles.pictureBox, backgroundColor: argb(0xff607d8b) },
+  // The BlurHash, stretched over blue-grey, until the picture has loaded.
+  blurhash: {
+    ...styles.pictureBox,
+    backgroundColor: argb(0xff607d8b),
+    backgroundSize: '100% 100%',
+    backgroundRepeat: 'no-repeat',
+  },
   failed: { ...styles.pictureBox, ...styles.center },
 };
 
@@ -240,24 +246,42 @@ function PriceText({
   return <div style={style}>{text}</div>;
 }
 
-type Phase = 'loading' | PictureEnd;
+/** How the load of an address ended, once it has. */
+type Ended = Readonly<{ url: string; end: PictureEnd }>;
+
+const pictureStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  objectPosition: 'center',
+};
+const hiddenPicture: CSSProperties = { ...pictureStyle, visibility: 'hidden' };
 
 /**
- * The card's picture over its BlurHash. With a BlurHash, nothing changes once it has loaded (the
- * picture covers it), so a list scrolling through hundreds of pictures draws nothing again then.
+ * The card's picture over its BlurHash. A list hands its holders from room to room: the same
+ * `<img>` takes the next room's address, rather than one built and thrown away per room (hundreds
+ * of dead image elements made each garbage collection's pause several times longer). An element
+ * keeps showing its previous picture until the next has loaded, so it stays hidden until then.
  */
 function Picture({ url, blurhash, brand }: { url: string; blurhash?: string; brand: string }) {
-  const [phase, setPhase] = useState<Phase>('loading');
-  const placeholder = useMemo(
-    () => (blurhash ? blurhashPlaceholder(blurhash) : undefined),
-    [blurhash],
-  );
-  const onEnd = useCallback(
-    (end: PictureEnd) => {
-      if (end === 'failed' || !blurhash) setPhase(end);
-    },
-    [blurhash],
-  );
+  const [ended, setEnded] = useState<Ended>();
+  // As the element writes its addresses back.
+  const address = useMemo(() => new URL(url, document.baseURI).href, [url]);
+  const phase = ended?.url === address ? ended.end : 'loading';
+  const box = useMemo<CSSProperties>(() => {
+    if (!blurhash) return pictureBoxStyles.plain;
+    const hash = blurhashPlaceholder(blurhash).uri;
+    return { ...pictureBoxStyles.blurhash, backgroundImage: `url("${hash}")` };
+  }, [blurhash]);
+  // The picture the event is about (its current request), not the address given since: that one
+  // may still be loading.
+  const onEnd = (end: PictureEnd) => (event: SyntheticEvent<HTMLImageElement>) => {
+    const img = event.currentTarget;
+    setEnded({ url: img.currentSrc || img.src, end });
+  };
   if (phase === 'failed') {
     return (
       <div aria-hidden style={pictureBoxStyles.failed}>
@@ -266,13 +290,17 @@ function Picture({ url, blurhash, brand }: { url: string; blurhash?: string; bra
     );
   }
   return (
-    <div aria-hidden style={blurhash ? pictureBoxStyles.blurhash : pictureBoxStyles.plain}>
-      <CachedPicture
-        url={url}
-        keep={false}
-        placeholder={placeholder}
-        onEnd={onEnd}
-        testID={undefined}
+    <div aria-hidden style={box}>
+      <img
+        src={url}
+        // The box carries the card's words; the picture itself is not read.
+        alt=""
+        // Decoded off the frame that scrolls it in.
+        decoding="async"
+        draggable={false}
+        style={phase === 'loaded' ? pictureStyle : hiddenPicture}
+        onLoad={onEnd('loaded')}
+        onError={onEnd('failed')}
       />
       {phase === 'loading' && !blurhash && (
         <div style={spinnerBox}>
@@ -296,8 +324,7 @@ function CardImage({
   if (!image) return null;
   const url = image.getUrl(compact ? ImageParams.small : ImageParams.large, PixelRatio.get());
   const blurhash = isValidBlurhash(image.blurhash) ? image.blurhash : undefined;
-  // A new address starts over: its own placeholder, its own failure.
-  return <Picture key={url} url={url} blurhash={blurhash} brand={brand} />;
+  return <Picture url={url} blurhash={blurhash} brand={brand} />;
 }
 
 /** Whether a finger or the mouse is down on the element, as a `Pressable` tells it. */
@@ -427,7 +454,6 @@ const pressedCard: CSSProperties = { ...styles.card, opacity: 0.85 };
 
 /** Sets up the card's modules ahead of the first card: a result list calls it while it searches. */
 export function prepareNidoraCard(): void {
-  prepareCachedPicture();
   void blurhashPlaceholder;
   void useFavoriteFlag;
 }

@@ -216,16 +216,43 @@ describe('NidoraCardContent in a browser: taps and keys', () => {
 describe('NidoraCardContent in a browser: its picture', () => {
   const withPicture = (id: string, image: Record<string, unknown>) => room(id, { images: [image] });
 
-  it('draws the large transformation over its BlurHash, and nothing again once loaded', () => {
+  /** A load or error event of the element's current request, whose address is `current`. */
+  function end(type: 'load' | 'error', current?: string) {
+    const img = picture()!;
+    Object.defineProperty(img, 'currentSrc', { value: current ?? img.src, configurable: true });
+    act(() => void img.dispatchEvent(new Event(type)));
+  }
+  const hand = (space: Space) =>
+    page!.render(<NidoraCardContent space={space} compact={false} openContainer={jest.fn()} />);
+
+  it('draws the large transformation over its BlurHash, the picture shown once loaded', () => {
     show(withPicture('sp_1', { id: 'rooms/a', blurhash }));
     const img = picture()!;
     expect(img.getAttribute('src')).toMatch(/\/rooms\/a$/);
-    expect(img.style.backgroundImage).toBe(`url(${blurhashPlaceholder(blurhash).uri})`);
+    expect(img.getAttribute('alt')).toBe('');
     const box = img.parentElement!;
-    const before = box.outerHTML;
-    act(() => void img.dispatchEvent(new Event('load')));
-    expect(box.outerHTML).toBe(before);
+    expect(box.style.backgroundImage).toBe(`url(${blurhashPlaceholder(blurhash).uri})`);
+    expect(getComputedStyle(box).backgroundColor).toBe('rgb(96, 125, 139)');
+    expect(img.style.visibility).toBe('hidden');
+    end('load');
+    expect(img.style.visibility).toBe('');
+    expect(img.style.objectFit).toBe('cover');
+  });
+
+  it('hands its <img> to the next room, hiding the last picture until the next has loaded', () => {
+    show(withPicture('sp_1', { id: 'rooms/a', blurhash }));
+    const img = picture()!;
+    const first = img.src;
+    end('load');
+    hand(withPicture('sp_2', { id: 'rooms/b', blurhash }));
     expect(picture()).toBe(img);
+    expect(img.getAttribute('src')).toMatch(/\/rooms\/b$/);
+    expect(img.style.visibility).toBe('hidden');
+    // The first room's load reported late changes nothing for the second.
+    end('load', first);
+    expect(img.style.visibility).toBe('hidden');
+    end('load');
+    expect(img.style.visibility).toBe('');
   });
 
   it('takes the small transformation in the compact form', () => {
@@ -239,7 +266,7 @@ describe('NidoraCardContent in a browser: its picture', () => {
     const box = picture()!.parentElement!;
     // The picture and the spinner over it.
     expect(box.children).toHaveLength(2);
-    act(() => void picture()!.dispatchEvent(new Event('load')));
+    end('load');
     // The spinner gone, the picture alone.
     expect(box.children).toHaveLength(1);
     expect(box.firstElementChild).toBe(picture());
@@ -247,18 +274,12 @@ describe('NidoraCardContent in a browser: its picture', () => {
 
   it('says "Image indisponible" when the picture fails, and starts over for another room', () => {
     show(withPicture('sp_1', { id: 'rooms/a', blurhash }));
-    act(() => void picture()!.dispatchEvent(new Event('error')));
+    end('error');
     expect(picture()).toBeNull();
     expect(byText('Image indisponible')!.closest('[aria-hidden="true"]')).not.toBeNull();
 
     // A list's holder handed to the next room: its own picture, no failure carried over.
-    page!.render(
-      <NidoraCardContent
-        space={withPicture('sp_2', { id: 'rooms/b', blurhash })}
-        compact={false}
-        openContainer={() => undefined}
-      />,
-    );
+    hand(withPicture('sp_2', { id: 'rooms/b', blurhash }));
     expect(byText('Image indisponible')).toBeUndefined();
     expect(picture()!.getAttribute('src')).toMatch(/\/rooms\/b$/);
   });
