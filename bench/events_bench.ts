@@ -34,6 +34,7 @@ import {
   CPU_RATES,
   median,
   phonePage,
+  stopNetworkRecording,
   verdict,
   withWebBench,
   type CpuRate,
@@ -85,6 +86,7 @@ async function measure(
     await page.addInitScript(recordFade);
     await page.goto(web);
     await page.locator('[data-testid="main-page"]').waitFor({ timeout: 60_000 });
+    await stopNetworkRecording(page);
     // The page loads at full speed: the steps are measured, not the download of the bundle.
     await emulateNetwork(cdp, network);
     const tab: Step[] = [];

@@ -44,7 +44,8 @@ export const NETWORKS = [LOOPBACK, SLOW_4G] as const;
 
 /** Applies `profile` to every request of the page's session (loopback lifts any emulation). */
 export async function emulateNetwork(cdp: CDPSession, profile: NetworkProfile): Promise<void> {
-  await cdp.send('Network.enable');
+  // No `Network.enable`: the emulation holds without it, and an enabled session records every
+  // response (see `stopNetworkRecording` in web_build.ts).
   const c = profile.conditions;
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
