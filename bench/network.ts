@@ -42,16 +42,23 @@ export const SLOW_4G: NetworkProfile = {
 /** Loopback for information, the phone's network for the goals. */
 export const NETWORKS = [LOOPBACK, SLOW_4G] as const;
 
-/** Applies `profile` to every request of the page's session (loopback lifts any emulation). */
+/**
+ * Applies `profile` to every request of the page's session. The emulation holds only while the
+ * session records the network, whose cost a phone does not have (see `stopNetworkRecording` in
+ * web_build.ts): loopback turns the recording off with the emulation.
+ */
 export async function emulateNetwork(cdp: CDPSession, profile: NetworkProfile): Promise<void> {
-  // No `Network.enable`: the emulation holds without it, and an enabled session records every
-  // response (see `stopNetworkRecording` in web_build.ts).
   const c = profile.conditions;
+  if (!c) {
+    await cdp.send('Network.disable');
+    return;
+  }
+  await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
-    latency: c?.latency ?? 0,
-    downloadThroughput: c?.downloadThroughput ?? -1,
-    uploadThroughput: c?.uploadThroughput ?? -1,
+    latency: c.latency,
+    downloadThroughput: c.downloadThroughput,
+    uploadThroughput: c.uploadThroughput,
   });
 }
 
