@@ -1,18 +1,13 @@
 import { memo, useCallback, useMemo, type CSSProperties } from 'react';
 
 import type { CachedPictureProps } from './cached_picture';
+import { coverPicture } from './web_styles';
 
 /** Nothing to set up: the browser draws the picture itself. */
 export function prepareCachedPicture(): void {}
 
 const fill: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-  objectPosition: 'center',
+  ...coverPicture,
   // The BlurHash, when there is one, is stretched under the picture until it has loaded.
   backgroundSize: '100% 100%',
   backgroundRepeat: 'no-repeat',

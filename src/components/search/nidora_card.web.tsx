@@ -23,6 +23,7 @@ import { CircularProgressIndicator } from '../circular_progress_indicator';
 import { useFavoriteFlag } from '../favorite_flag';
 import { nidoraFontFamily, NidoraIcons } from '../nidora_icon';
 import { addressLine } from '../space/space_utils';
+import { coverPicture, webColumn } from '../web_styles';
 import {
   cardPrices,
   distanceText,
@@ -42,19 +43,7 @@ export type { NidoraCardContentProps, NidoraCardProps } from './nidora_card_part
  * made up most of the time each of those took.
  */
 
-// A view's own layout in react-native-web: a column that keeps its size.
-const view: CSSProperties = {
-  alignItems: 'stretch',
-  boxSizing: 'border-box',
-  display: 'flex',
-  flexBasis: 'auto',
-  flexDirection: 'column',
-  flexShrink: 0,
-  minHeight: 0,
-  minWidth: 0,
-  position: 'relative',
-};
-const row: CSSProperties = { ...view, flexDirection: 'row', alignItems: 'center' };
+const row: CSSProperties = { ...webColumn, flexDirection: 'row', alignItems: 'center' };
 const fill: CSSProperties = { flex: 1, minWidth: 0 };
 const fillAbsolute: CSSProperties = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 };
 
@@ -93,25 +82,25 @@ const distance: CSSProperties = {
 const lineThrough: CSSProperties = { textDecorationLine: 'line-through' };
 
 const styles = {
-  outer: view,
+  outer: webColumn,
   card: {
-    ...view,
+    ...webColumn,
     borderRadius: 16,
     overflow: 'hidden',
     cursor: 'pointer',
     outlineOffset: 2,
   } satisfies CSSProperties,
   picture: {
-    ...view,
+    ...webColumn,
     aspectRatio: 2,
     borderRadius: 16,
     overflow: 'hidden',
     backgroundColor: NidoraColors.lightGrey,
   } satisfies CSSProperties,
-  pictureBox: { ...view, ...fillAbsolute, overflow: 'hidden' } satisfies CSSProperties,
+  pictureBox: { ...webColumn, ...fillAbsolute, overflow: 'hidden' } satisfies CSSProperties,
   center: { alignItems: 'center', justifyContent: 'center' } satisfies CSSProperties,
   failed: oneLine({ ...TextUtils.of().body1, color: NidoraColors.nearBlack }),
-  texts: { ...view, paddingTop: 8, paddingBottom: 4, gap: 4 } satisfies CSSProperties,
+  texts: { ...webColumn, paddingTop: 8, paddingBottom: 4, gap: 4 } satisfies CSSProperties,
   iconRow: { ...row, flexShrink: 1 } satisfies CSSProperties,
   detailsGap: { width: 16, flexShrink: 0 } satisfies CSSProperties,
   divider: {
@@ -122,7 +111,7 @@ const styles = {
     marginBottom: 4,
   } satisfies CSSProperties,
   heart: {
-    ...view,
+    ...webColumn,
     position: 'absolute',
     top: 0,
     right: 0,
@@ -133,7 +122,7 @@ const styles = {
   } satisfies CSSProperties,
   // The heart's touch area: 44 × 44 around its 32-point pill.
   heartTouch: {
-    ...view,
+    ...webColumn,
     width: 44,
     height: 44,
     alignItems: 'center',
@@ -146,9 +135,9 @@ const styles = {
 };
 
 const detailsRow: CSSProperties = { ...row, ...fill };
-const addressBox: CSSProperties = { ...view, ...fill };
+const addressBox: CSSProperties = { ...webColumn, ...fill };
 const spinnerBox: CSSProperties = {
-  ...view,
+  ...webColumn,
   ...fillAbsolute,
   ...styles.center,
   pointerEvents: 'none',
@@ -249,16 +238,7 @@ function PriceText({
 /** How the load of an address ended, once it has. */
 type Ended = Readonly<{ url: string; end: PictureEnd }>;
 
-const pictureStyle: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-  objectPosition: 'center',
-};
-const hiddenPicture: CSSProperties = { ...pictureStyle, visibility: 'hidden' };
+const hiddenPicture: CSSProperties = { ...coverPicture, visibility: 'hidden' };
 
 /**
  * The card's picture over its BlurHash. A list hands its holders from room to room: the same
@@ -298,7 +278,7 @@ function Picture({ url, blurhash, brand }: { url: string; blurhash?: string; bra
         // Decoded off the frame that scrolls it in.
         decoding="async"
         draggable={false}
-        style={phase === 'loaded' ? pictureStyle : hiddenPicture}
+        style={phase === 'loaded' ? coverPicture : hiddenPicture}
         onLoad={onEnd('loaded')}
         onError={onEnd('failed')}
       />
@@ -348,7 +328,7 @@ function FavoriteHeart({ space, brand }: { space: Space; brand: string }) {
   // A secondary button's colours, swapped while pressed.
   const pill = useMemo<CSSProperties>(
     () => ({
-      ...view,
+      ...webColumn,
       width: 32,
       height: 32,
       alignItems: 'center',

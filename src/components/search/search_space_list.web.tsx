@@ -14,6 +14,7 @@ import { CardDrawQueue } from './card_draw_queue';
 import { cardPoolSize, cardWindow, filledWindow, type CardWindow } from './card_window';
 import { NidoraCard } from './nidora_card';
 import { useSearchListContent } from './search_list_content';
+import { webColumn } from '../web_styles';
 
 export { noResultsText, searchingLabel } from './search_list_content';
 
@@ -22,20 +23,8 @@ const gap = 8;
 /** Cards held with the answer, before their height is known: a phone shows about two. */
 const firstCards = 2;
 
-// A view's own layout in react-native-web: a column that keeps its size.
-const column: CSSProperties = {
-  alignItems: 'stretch',
-  boxSizing: 'border-box',
-  display: 'flex',
-  flexBasis: 'auto',
-  flexDirection: 'column',
-  flexShrink: 0,
-  minHeight: 0,
-  minWidth: 0,
-  position: 'relative',
-};
 const scrollerStyle: CSSProperties = {
-  ...column,
+  ...webColumn,
   flexBasis: 0,
   flexGrow: 1,
   flexShrink: 1,
@@ -44,14 +33,14 @@ const scrollerStyle: CSSProperties = {
   overscrollBehaviorY: 'contain',
 };
 const contentStyle: CSSProperties = {
-  ...column,
+  ...webColumn,
   flexGrow: 1,
   minHeight: '100%',
   padding: `${paddingTop}px 16px 16px`,
 };
-const emptyStyle: CSSProperties = { ...column, flexGrow: 1 };
-const staleColumn: CSSProperties = { ...column, visibility: 'hidden' };
-const rowStyle: CSSProperties = { ...column, marginTop: gap };
+const emptyStyle: CSSProperties = { ...webColumn, flexGrow: 1 };
+const staleColumn: CSSProperties = { ...webColumn, visibility: 'hidden' };
+const rowStyle: CSSProperties = { ...webColumn, marginTop: gap };
 
 /**
  * A card of the list, drawn by `queue` a frame or more after the holder is given its room (the
@@ -82,7 +71,7 @@ const CardHolder = memo(function CardHolder({
   }, [current, space, index, holder, queue]);
   return (
     // Another room's card is not shown meanwhile, nor read out.
-    <div ref={measure} style={current ? column : staleColumn}>
+    <div ref={measure} style={current ? webColumn : staleColumn}>
       {drawn && <NidoraCard space={drawn} compact={false} />}
     </div>
   );
@@ -189,7 +178,7 @@ export function SearchSpaceList({ searchHeight }: { searchHeight: number }) {
               return (
                 <div
                   key={holder}
-                  style={{ ...(index === 0 ? column : rowStyle), height: cardHeight }}
+                  style={{ ...(index === 0 ? webColumn : rowStyle), height: cardHeight }}
                 >
                   <CardHolder
                     space={space}

@@ -7,19 +7,18 @@ import { room } from '../../../bloc/__tests__/bloc_fixtures';
 import { asPage } from '../../../misc/dialog_route';
 import { MixpanelManager } from '../../../misc/mixpanel_manager';
 import { Utils } from '../../../misc/utils';
-import { DateFilterArguments } from '../../../models/internal/date_filter_arguments';
 import { NidoraCard, NidoraCardContent } from '../nidora_card';
 import { renderApp } from '../../../misc/__tests__/render_app';
+import { chooseSlot, discounted } from './card_fixtures';
 
 jest.mock('../../../pages/splash_page', () => ({ SplashPage: () => null }));
 
 const red = '#FF4338';
 const darkGrey = '#494949';
 
-let bloc: SpacesBloc;
 
 beforeEach(() => {
-  bloc = SpacesBloc.resetForTests();
+  SpacesBloc.resetForTests();
   BookingBloc.resetForTests();
   jest.spyOn(NidoraAPI.instance(), 'spaces').mockResolvedValue([]);
   jest.spyOn(NidoraAPI.instance(), 'favorite').mockResolvedValue(undefined);
@@ -30,20 +29,6 @@ beforeEach(() => {
   jest.spyOn(MixpanelManager, 'spacePage').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
-
-/** A room priced 30€/h (40€ before its discount) and 150€/j (200€). */
-const discounted = {
-  price_hour: 4000,
-  price_hour_discounted: 3000,
-  price_day: 20000,
-  price_day_discounted: 15000,
-};
-
-function chooseSlot() {
-  void bloc.updateDate(
-    new DateFilterArguments({ start: new Date(2030, 4, 3, 9), end: new Date(2030, 4, 3, 11) }),
-  );
-}
 
 function renderCard(overrides = {}, compact = false) {
   const space = room('sp_1', { images: [{ id: 'salon' }], ...overrides });

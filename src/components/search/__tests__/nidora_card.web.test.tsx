@@ -5,11 +5,11 @@ import { BookingBloc } from '../../../bloc/booking_bloc';
 import { SpacesBloc } from '../../../bloc/spaces_bloc';
 import { flush, room } from '../../../bloc/__tests__/bloc_fixtures';
 import { MixpanelManager } from '../../../misc/mixpanel_manager';
-import { DateFilterArguments } from '../../../models/internal/date_filter_arguments';
 import type { Space } from '../../../models/space';
 import { blurhashPlaceholder } from '../../blurhash_placeholder';
 import { NidoraCardContent } from '../nidora_card.web';
 import { mountInPage, type DomRoot } from '../../../../jest/dom_root';
+import { chooseSlot, discounted } from './card_fixtures';
 
 const blurhash = 'LEHV6nWB2yk8pyo0adR*.7kCMdnj';
 const red = 'rgb(255, 67, 56)';
@@ -33,20 +33,6 @@ afterEach(() => {
   page = undefined;
   jest.restoreAllMocks();
 });
-
-/** A room priced 30€/h (40€ before its discount) and 150€/j (200€). */
-const discounted = {
-  price_hour: 4000,
-  price_hour_discounted: 3000,
-  price_day: 20000,
-  price_day_discounted: 15000,
-};
-
-function chooseSlot() {
-  void bloc.updateDate(
-    new DateFilterArguments({ start: new Date(2030, 4, 3, 9), end: new Date(2030, 4, 3, 11) }),
-  );
-}
 
 function show(space: Space, compact = false) {
   const open = jest.fn();
