@@ -1,7 +1,7 @@
 import { FlavorConfig } from '../misc/flavor_config';
 import { identityService } from '../misc/identity_service';
 import { readPackageInfo, type PackageInfo } from '../misc/package_info';
-import { yieldToEventLoop } from '../misc/yield_to_event_loop';
+import { yieldForFrame } from '../misc/yield_to_event_loop';
 import { DecodingError } from '../models/json';
 import { apiSession, type ApiSession } from './api_session';
 import { NidoraError } from './nidora_error';
@@ -127,9 +127,8 @@ export class RequestPipeline {
 
   /**
    * A list answer from the "data" envelope; elements the decoder gives none for are left out.
-   * With `slice`, a list longer than that is decoded that many elements at a time, the event loop
-   * running before each slice and after the last (a phone draws its frames meanwhile); the list
-   * still comes back whole.
+   * With `slice`, a list longer than that is decoded that many elements at a time, a frame drawn
+   * before each slice and after the last; the list still comes back whole.
    */
   async requestArray<T>(
     uri: string,
@@ -154,7 +153,7 @@ export class RequestPipeline {
     // ms on a phone.
     const sliced = list.length > slice;
     for (let at = 0; at < list.length; at++) {
-      if (sliced && at % slice === 0) await yieldToEventLoop();
+      if (sliced && at % slice === 0) await yieldForFrame();
       const element: unknown = list[at];
       if (!isMap(element)) throw new DecodingError('data', 'list element is not an object');
       const record = fromJson(element);
@@ -162,7 +161,7 @@ export class RequestPipeline {
     }
     // The last slice too ends its task: what the caller does with the list (draw it) has one of
     // its own.
-    if (sliced) await yieldToEventLoop();
+    if (sliced) await yieldForFrame();
     return result;
   }
 
