@@ -14,7 +14,13 @@ import { Utils } from '../../misc/utils';
 import * as scheduling from '../../misc/yield_to_event_loop';
 import { DecodingError } from '../../models/json';
 import { signedOutSession, type ApiSession } from '../api_session';
-import { AuthenticationType, getUri, Method, RequestPipeline } from '../request_pipeline';
+import {
+  AuthenticationType,
+  frameWorkMs,
+  getUri,
+  Method,
+  RequestPipeline,
+} from '../request_pipeline';
 import { NidoraError } from '../nidora_error';
 
 const server = new TestServer();
@@ -147,11 +153,14 @@ describe('answers', () => {
 
   describe('in slices', () => {
     const uri = () => getUri(server.host, 'v1/x');
-    let log: (number | 'yield')[];
+    let log: (number | 'frame' | 'turn')[];
     beforeEach(() => {
       log = [];
       jest.spyOn(scheduling, 'yieldForFrame').mockImplementation(async () => {
-        log.push('yield');
+        log.push('frame');
+      });
+      jest.spyOn(scheduling, 'yieldToEventLoop').mockImplementation(async () => {
+        log.push('turn');
       });
     });
     afterEach(() => jest.restoreAllMocks());
@@ -160,11 +169,12 @@ describe('answers', () => {
       return m.n as number;
     };
 
+    // Decoding takes no time here: after the frame that follows the parse, turns of the loop.
     it.each([
-      ['a list longer than a slice', 2, 5, ['yield', 1, 2, 'yield', 3, 4, 'yield', 5, 'yield']],
-      ['a list of whole slices', 2, 4, ['yield', 1, 2, 'yield', 3, 4, 'yield']],
+      ['a list longer than a slice', 2, 5, ['frame', 1, 2, 'turn', 3, 4, 'turn', 5, 'turn']],
+      ['a list of whole slices', 2, 4, ['frame', 1, 2, 'turn', 3, 4, 'turn']],
       ['a list of exactly one slice', 3, 3, [1, 2, 3]],
-      ['slices of one', 1, 3, ['yield', 1, 'yield', 2, 'yield', 3, 'yield']],
+      ['slices of one', 1, 3, ['frame', 1, 'turn', 2, 'turn', 3, 'turn']],
       ['no slice: all at once', undefined, 4, [1, 2, 3, 4]],
     ])(
       'decodes %s in order, a longer list a slice a task, apart from its parse too',
@@ -191,7 +201,39 @@ describe('answers', () => {
       await expect(answer).rejects.toBeInstanceOf(DecodingError);
       await expect(answer).rejects.toThrow(message);
       // Nothing after the bad element is decoded.
-      expect(log).toEqual(['yield', 1, 2, 'yield', 3]);
+      expect(log).toEqual(['frame', 1, 2, 'turn', 3]);
+    });
+
+    it('lets a frame be drawn once a frame of decoding has run since the last one', async () => {
+      // Each element takes 3 ms: two slices of two pass the budget, one does not.
+      let clock = 0;
+      jest.spyOn(performance, 'now').mockImplementation(() => clock);
+      const slow = (m: Record<string, unknown>) => {
+        clock += 3;
+        return logged(m);
+      };
+      expect(3 * 2 * 2).toBeGreaterThanOrEqual(frameWorkMs);
+      expect(3 * 2).toBeLessThan(frameWorkMs);
+      const data = Array.from({ length: 9 }, (_, i) => ({ n: i + 1 }));
+      server.reply({ body: { data } });
+      await api.requestArray(uri(), Method.GET, slow, { slice: 2 });
+      expect(log).toEqual([
+        'frame',
+        1,
+        2,
+        'turn',
+        3,
+        4,
+        'frame',
+        5,
+        6,
+        'turn',
+        7,
+        8,
+        'frame',
+        9,
+        'turn',
+      ]);
     });
   });
 
