@@ -15,7 +15,8 @@
  */
 import type { Page } from 'playwright-core';
 
-import { emulateNetwork, NETWORKS, SLOW_4G, type NetworkProfile } from './network';
+import { NETWORKS, SLOW_4G, type NetworkProfile } from './network';
+import type { ShapedNetwork } from './shaped_network';
 import { startProfile, stopProfile } from './cpu_profile';
 import { exportOrigin } from './script_origin';
 import {
@@ -73,6 +74,7 @@ const fadedAt = (page: Page) =>
 
 async function measure(
   browser: Parameters<typeof phonePage>[0],
+  shaped: ShapedNetwork,
   rate: CpuRate,
   network: NetworkProfile,
   web: string,
@@ -88,7 +90,7 @@ async function measure(
     await page.locator('[data-testid="main-page"]').waitFor({ timeout: 60_000 });
     await stopNetworkRecording(page);
     // The page loads at full speed: the steps are measured, not the download of the bundle.
-    await emulateNetwork(cdp, network);
+    shaped.use(network);
     const tab: Step[] = [];
     const event: Step[] = [];
     for (let i = 0; i < REPEATS; i++) {
@@ -153,7 +155,7 @@ function line(
 }
 
 export async function runEventsBench(): Promise<void> {
-  await withWebBench('events', async ({ browser, web, signIn }) => {
+  await withWebBench('events', async ({ browser, web, network: shaped, signIn }) => {
     const token = await signIn();
     console.log(
       `events: medians of ${REPEATS} taps; draw from the tap; fade = the old tab's fade-out, ` +
@@ -170,7 +172,7 @@ export async function runEventsBench(): Promise<void> {
     let loopback: number[] = [];
     for (const network of NETWORKS) {
       for (const rate of CPU_RATES) {
-        const runs = await measure(browser, rate, network, web, token);
+        const runs = await measure(browser, shaped, rate, network, web, token);
         const tab = line(network, rate, 'events tab', runs.tab);
         const event = line(network, rate, 'event screen', runs.event);
         console.log(tab.text);

@@ -15,7 +15,8 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 
-import { emulateNetwork, LOOPBACK, NETWORKS, SLOW_4G, type NetworkProfile } from './network';
+import { LOOPBACK, NETWORKS, SLOW_4G, type NetworkProfile } from './network';
+import type { ShapedNetwork } from './shaped_network';
 import { startProfile, stopProfile } from './cpu_profile';
 import { exportOrigin } from './script_origin';
 import {
@@ -140,6 +141,7 @@ async function cancelBooking(account: Account, id: string): Promise<void> {
 async function book(
   page: Page,
   cdp: CDPSession,
+  shaped: ShapedNetwork,
   network: NetworkProfile,
   profiled: boolean,
 ): Promise<Run & { id: string }> {
@@ -152,7 +154,7 @@ async function book(
     for (const text of await stopProfile(cdp, origin.atLine)) console.log(text);
     return result;
   };
-  await emulateNetwork(cdp, network);
+  shaped.use(network);
   await watchFor(page, '[data-testid="summary-total-ttc"]');
   const created = page.waitForResponse(
     (r) => new URL(r.url()).pathname === '/v1/events' && r.request().method() === 'POST',
@@ -180,6 +182,7 @@ async function book(
 
 async function measure(
   browser: Parameters<typeof phonePage>[0],
+  shaped: ShapedNetwork,
   rate: CpuRate,
   network: NetworkProfile,
   web: string,
@@ -194,16 +197,17 @@ async function measure(
     await page.addInitScript(recordSteps);
     await page.addInitScript(recordLongFrames);
     for (let i = 0; i < REPEATS; i++) {
-      await emulateNetwork(cdp, LOOPBACK);
+      shaped.use(LOOPBACK);
       day = await reachSlot(page, web, day);
       const { id, ...run } = await book(
         page,
         cdp,
+        shaped,
         network,
         rate === 4 && Boolean(process.env.BENCH_PROFILE),
       );
       runs.push(run);
-      await emulateNetwork(cdp, LOOPBACK);
+      shaped.use(LOOPBACK);
       await cancelBooking(account, id);
     }
     return { runs, nextDay: day };
@@ -237,7 +241,7 @@ function line(
 }
 
 export async function runFunnelBench(): Promise<void> {
-  await withWebBench('funnel', async ({ browser, web, standIn, signIn }) => {
+  await withWebBench('funnel', async ({ browser, web, standIn, network: shaped, signIn }) => {
     const account = { standIn, token: await signIn() };
     console.log(
       `funnel: medians of ${REPEATS} bookings with the saved 4242 card; draw from the tap; ` +
@@ -253,7 +257,7 @@ export async function runFunnelBench(): Promise<void> {
     let day = 0;
     for (const network of NETWORKS) {
       for (const rate of CPU_RATES) {
-        const measured = await measure(browser, rate, network, web, account, day);
+        const measured = await measure(browser, shaped, rate, network, web, account, day);
         day = measured.nextDay;
         const steps = [
           {

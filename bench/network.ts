@@ -5,14 +5,13 @@
  * On loopback the stand-in answers in a few milliseconds, less than one frame: against that, "the
  * app adds at most 1.5 × the network's time" cannot hold for any screen drawn after its answer.
  * The goal is therefore judged under an emulated phone network, with the same latency and
- * throughput applied to every request of the page by Chromium itself, so that the requests'
- * timings carry it.
+ * throughput applied to every request of the page to the stand-in (`ShapedNetwork`, outside the
+ * browser), so that the requests' timings carry it.
  */
-import type { CDPSession } from 'playwright-core';
 
 export interface NetworkProfile {
   name: string;
-  /** What `Network.emulateNetworkConditions` is given; none on loopback. */
+  /** What `ShapedNetwork` gives each request (DevTools' emulation's terms); none on loopback. */
   conditions?: {
     /** Added to each request, in ms. */
     latency: number;
@@ -41,26 +40,6 @@ export const SLOW_4G: NetworkProfile = {
 
 /** Loopback for information, the phone's network for the goals. */
 export const NETWORKS = [LOOPBACK, SLOW_4G] as const;
-
-/**
- * Applies `profile` to every request of the page's session. The emulation holds only while the
- * session records the network, whose cost a phone does not have (see `stopNetworkRecording` in
- * web_build.ts): loopback turns the recording off with the emulation.
- */
-export async function emulateNetwork(cdp: CDPSession, profile: NetworkProfile): Promise<void> {
-  const c = profile.conditions;
-  if (!c) {
-    await cdp.send('Network.disable');
-    return;
-  }
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: c.latency,
-    downloadThroughput: c.downloadThroughput,
-    uploadThroughput: c.uploadThroughput,
-  });
-}
 
 /** One request as the page timed it, in the page's clock (ms). */
 export interface RequestSpan {

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../scripts/chromium';
+import { startShapedNetwork, type ShapedNetwork } from './shaped_network';
 import { exportWeb } from '../scripts/export_web';
 import { serveWeb } from '../scripts/serve_web';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/seed/accounts';
@@ -54,7 +55,7 @@ function freePort(): Promise<number> {
 let standInPort: Promise<number> | undefined;
 let built: Promise<void> | undefined;
 
-/** The stand-in's port for this run: the export has its address baked in. */
+/** The stand-in's address for this run, through `ShapedNetwork`: the export has it baked in. */
 function benchPort(): Promise<number> {
   standInPort ??= freePort();
   return standInPort;
@@ -126,6 +127,8 @@ export interface WebBench {
   web: string;
   standIn: string;
   standInApp: Awaited<ReturnType<typeof startStandIn>>['app'];
+  /** The network between the page and the stand-in: loopback until told otherwise. */
+  network: ShapedNetwork;
   signIn(): Promise<string>;
 }
 
@@ -145,10 +148,12 @@ export async function withWebBench<T>(
   await buildWebBench();
   const web = await serveWeb(buildDir);
   const standIn = await startStandIn({
-    port: await benchPort(),
+    port: await freePort(),
     webOrigins: [web.url],
     seedRooms: SEEDED_ROOMS,
   });
+  // The page reaches the stand-in through the phone's network, at the address it was built with.
+  const network = await startShapedNetwork(standIn.url, await benchPort());
   const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
   const signIn = async () => {
     const form = new FormData();
@@ -165,10 +170,12 @@ export async function withWebBench<T>(
       web: web.url,
       standIn: standIn.url,
       standInApp: standIn.app,
+      network,
       signIn,
     });
   } finally {
     await browser.close();
+    await network.close();
     await web.close();
     await standIn.close();
   }

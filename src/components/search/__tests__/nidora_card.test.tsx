@@ -16,7 +16,6 @@ jest.mock('../../../pages/splash_page', () => ({ SplashPage: () => null }));
 const red = '#FF4338';
 const darkGrey = '#494949';
 
-
 beforeEach(() => {
   SpacesBloc.resetForTests();
   BookingBloc.resetForTests();

@@ -1,0 +1,91 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { NetworkProfile } from '../network';
+import { startShapedNetwork, type ShapedNetwork } from '../shaped_network';
+
+// The stand-in's part: an answer of `size` bytes, the request's method and body echoed in headers.
+let target: http.Server;
+let proxy: ShapedNetwork;
+const size = 20_000;
+
+beforeAll(async () => {
+  target = http.createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (c: Buffer) => chunks.push(c));
+    request.on('end', () => {
+      response.writeHead(201, {
+        'x-method': request.method ?? '',
+        'x-body': Buffer.concat(chunks).toString(),
+        'x-host': request.headers.host ?? '',
+      });
+      response.end(Buffer.alloc(size, 'a'));
+    });
+  });
+  await new Promise<void>((resolve) => target.listen(0, '127.0.0.1', resolve));
+  const free = http.createServer();
+  await new Promise<void>((resolve) => free.listen(0, '127.0.0.1', resolve));
+  const port = (free.address() as AddressInfo).port;
+  await new Promise((resolve) => free.close(resolve));
+  proxy = await startShapedNetwork(
+    `http://127.0.0.1:${(target.address() as AddressInfo).port}`,
+    port,
+  );
+});
+afterAll(async () => {
+  await proxy.close();
+  await new Promise((resolve) => target.close(resolve));
+});
+
+/** A request through the proxy: its status, headers, body length and time taken. */
+async function timed(init?: RequestInit) {
+  const started = performance.now();
+  const answer = await fetch(`${proxy.url}/v1/x?y=1`, init);
+  const body = await answer.arrayBuffer();
+  return { answer, bytes: body.byteLength, ms: performance.now() - started };
+}
+
+const slow = (latency: number, downloadThroughput: number): NetworkProfile => ({
+  name: 'slow',
+  conditions: { latency, downloadThroughput, uploadThroughput: 1_000_000 },
+});
+
+describe('ShapedNetwork', () => {
+  it('passes a request and its answer through whole, on loopback at once', async () => {
+    proxy.use({ name: 'loopback' });
+    const { answer, bytes, ms } = await timed({ method: 'POST', body: 'hello' });
+    expect(answer.status).toBe(201);
+    expect(answer.headers.get('x-method')).toBe('POST');
+    expect(answer.headers.get('x-body')).toBe('hello');
+    // The page's own address, as the stand-in's CORS and links expect.
+    expect(answer.headers.get('x-host')).toBe(new URL(proxy.url).host);
+    expect(bytes).toBe(size);
+    expect(ms).toBeLessThan(150);
+  });
+
+  it('holds each answer back by the latency, then by its size at the throughput', async () => {
+    proxy.use(slow(200, 100_000)); // 20 kB at 100 kB/s: 200 ms more
+    const { bytes, ms } = await timed();
+    expect(bytes).toBe(size);
+    expect(ms).toBeGreaterThanOrEqual(390);
+    expect(ms).toBeLessThan(1000);
+  });
+
+  it('shares the throughput between answers under way together', async () => {
+    proxy.use(slow(0, 100_000));
+    const both = await Promise.all([timed(), timed()]);
+    // 40 kB through one link: the later of the two ends after about 400 ms.
+    expect(Math.max(...both.map((r) => r.ms))).toBeGreaterThanOrEqual(380);
+  });
+
+  it('keeps the profile a request arrived with', async () => {
+    proxy.use(slow(300, 10_000_000));
+    const pending = timed();
+    // Arrived, and waiting out its latency, when the network changes.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    proxy.use({ name: 'loopback' });
+    const [first, second] = await Promise.all([pending, timed()]);
+    expect(first.ms).toBeGreaterThanOrEqual(290);
+    expect(second.ms).toBeLessThan(150);
+  });
+});
