@@ -8,7 +8,14 @@
  */
 import type { Page } from 'playwright-core';
 
-import { CPU_RATES, phonePage, verdict, withWebBench, type CpuRate } from './web_build';
+import {
+  CPU_RATES,
+  phonePage,
+  stopNetworkRecording,
+  verdict,
+  withWebBench,
+  type CpuRate,
+} from './web_build';
 
 type Bench = Window & {
   benchLongTasks: number[];
@@ -87,6 +94,7 @@ async function measure(page: Page, appUrl: string, token: string, rate: CpuRate)
   await page.addInitScript((t) => window.sessionStorage.setItem('prefs_token', t), token);
   await page.goto(appUrl);
   await page.locator('[data-testid="main-page"]').waitFor({ timeout: 60_000 });
+  await stopNetworkRecording(page);
 
   // The search list's first cards, from the tap on its tab.
   const searchTab = page.getByRole('tab', { name: 'Recherche' });

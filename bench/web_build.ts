@@ -205,12 +205,18 @@ export async function phonePage(
  */
 export async function stopNetworkRecording(page: Page): Promise<void> {
   // Playwright's own session to the page, reached through its in-process server objects.
-  const connection = (page as unknown as { _connection: { toImpl(x: unknown): unknown } })
+  const connection = (page as unknown as { _connection?: { toImpl?(x: unknown): unknown } })
     ._connection;
-  const impl = connection.toImpl(page) as {
-    delegate: { _mainFrameSession: { _client: { send(method: string): Promise<unknown> } } };
-  };
-  await impl.delegate._mainFrameSession._client.send('Network.disable');
+  const impl = connection?.toImpl?.(page) as
+    | {
+        delegate?: { _mainFrameSession?: { _client?: { send(method: string): Promise<unknown> } } };
+      }
+    | undefined;
+  const session = impl?.delegate?._mainFrameSession?._client;
+  // A Playwright that keeps its session elsewhere: better no figures than DevTools' counted in.
+  if (!session)
+    throw new Error("stopNetworkRecording: this Playwright's page session is not found");
+  await session.send('Network.disable');
 }
 
 export function median(values: number[]): number {
