@@ -1,7 +1,7 @@
 import { FlavorConfig } from '../misc/flavor_config';
 import { identityService } from '../misc/identity_service';
 import { readPackageInfo, type PackageInfo } from '../misc/package_info';
-import { yieldForFrame, yieldToEventLoop } from '../misc/yield_to_event_loop';
+import { yieldForFrame } from '../misc/yield_to_event_loop';
 import { DecodingError } from '../models/json';
 import { apiSession, type ApiSession } from './api_session';
 import { NidoraError } from './nidora_error';
@@ -42,10 +42,6 @@ export interface ObjectRequestOptions {
 
 export const formUrlEncoded = 'application/x-www-form-urlencoded';
 const jsonContentType = 'application/json; charset=utf-8';
-
-/** The decoding a list does between two frames: half of one at 60 Hz. */
-export const frameWorkMs = 8;
-const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
 
 /** Time-outs in ms: to get an answer's headers, then to receive its body. */
 export const defaultTimeouts = Object.freeze({ connectTimeout: 5000, receiveTimeout: 5000 });
@@ -131,9 +127,8 @@ export class RequestPipeline {
 
   /**
    * A list answer from the "data" envelope; elements the decoder gives none for are left out.
-   * With `slice`, a list longer than that is decoded that many elements at a time, the event loop
-   * running before each slice and after the last, and a frame drawn whenever `frameWorkMs` of
-   * work has run since the last one; the list still comes back whole.
+   * With `slice`, a list longer than that is decoded that many elements at a time, a frame drawn
+   * before each slice and after the last; the list still comes back whole.
    */
   async requestArray<T>(
     uri: string,
@@ -154,18 +149,11 @@ export class RequestPipeline {
     if (!Array.isArray(list)) throw new DecodingError('data', 'answer without a "data" list');
     const slice = opts.slice && opts.slice > 0 ? opts.slice : list.length;
     const result: T[] = [];
+    // The answer's parse has a task of its own too: with hundreds of rooms it is itself tens of
+    // ms on a phone.
     const sliced = list.length > slice;
-    // A frame once about a frame's worth of work is done since the last one; between, a turn of
-    // the event loop lets a tap in. The answer's parse has just run: a frame before the first
-    // slice (with hundreds of rooms it is itself tens of ms on a phone).
-    let since = -Infinity;
-    const between = async () => {
-      if (now() - since < frameWorkMs) return yieldToEventLoop();
-      await yieldForFrame();
-      since = now();
-    };
     for (let at = 0; at < list.length; at++) {
-      if (sliced && at % slice === 0) await between();
+      if (sliced && at % slice === 0) await yieldForFrame();
       const element: unknown = list[at];
       if (!isMap(element)) throw new DecodingError('data', 'list element is not an object');
       const record = fromJson(element);
@@ -173,7 +161,7 @@ export class RequestPipeline {
     }
     // The last slice too ends its task: what the caller does with the list (draw it) has one of
     // its own.
-    if (sliced) await between();
+    if (sliced) await yieldForFrame();
     return result;
   }
 

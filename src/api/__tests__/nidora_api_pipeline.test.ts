@@ -14,13 +14,7 @@ import { Utils } from '../../misc/utils';
 import * as scheduling from '../../misc/yield_to_event_loop';
 import { DecodingError } from '../../models/json';
 import { signedOutSession, type ApiSession } from '../api_session';
-import {
-  AuthenticationType,
-  frameWorkMs,
-  getUri,
-  Method,
-  RequestPipeline,
-} from '../request_pipeline';
+import { AuthenticationType, getUri, Method, RequestPipeline } from '../request_pipeline';
 import { NidoraError } from '../nidora_error';
 
 const server = new TestServer();
@@ -153,14 +147,11 @@ describe('answers', () => {
 
   describe('in slices', () => {
     const uri = () => getUri(server.host, 'v1/x');
-    let log: (number | 'frame' | 'turn')[];
+    let log: (number | 'yield')[];
     beforeEach(() => {
       log = [];
       jest.spyOn(scheduling, 'yieldForFrame').mockImplementation(async () => {
-        log.push('frame');
-      });
-      jest.spyOn(scheduling, 'yieldToEventLoop').mockImplementation(async () => {
-        log.push('turn');
+        log.push('yield');
       });
     });
     afterEach(() => jest.restoreAllMocks());
@@ -169,12 +160,11 @@ describe('answers', () => {
       return m.n as number;
     };
 
-    // Decoding takes no time here: after the frame that follows the parse, turns of the loop.
     it.each([
-      ['a list longer than a slice', 2, 5, ['frame', 1, 2, 'turn', 3, 4, 'turn', 5, 'turn']],
-      ['a list of whole slices', 2, 4, ['frame', 1, 2, 'turn', 3, 4, 'turn']],
+      ['a list longer than a slice', 2, 5, ['yield', 1, 2, 'yield', 3, 4, 'yield', 5, 'yield']],
+      ['a list of whole slices', 2, 4, ['yield', 1, 2, 'yield', 3, 4, 'yield']],
       ['a list of exactly one slice', 3, 3, [1, 2, 3]],
-      ['slices of one', 1, 3, ['frame', 1, 'turn', 2, 'turn', 3, 'turn']],
+      ['slices of one', 1, 3, ['yield', 1, 'yield', 2, 'yield', 3, 'yield']],
       ['no slice: all at once', undefined, 4, [1, 2, 3, 4]],
     ])(
       'decodes %s in order, a longer list a slice a task, apart from its parse too',
@@ -201,39 +191,7 @@ describe('answers', () => {
       await expect(answer).rejects.toBeInstanceOf(DecodingError);
       await expect(answer).rejects.toThrow(message);
       // Nothing after the bad element is decoded.
-      expect(log).toEqual(['frame', 1, 2, 'turn', 3]);
-    });
-
-    it('lets a frame be drawn once a frame of decoding has run since the last one', async () => {
-      // Each element takes 3 ms: two slices of two pass the budget, one does not.
-      let clock = 0;
-      jest.spyOn(performance, 'now').mockImplementation(() => clock);
-      const slow = (m: Record<string, unknown>) => {
-        clock += 3;
-        return logged(m);
-      };
-      expect(3 * 2 * 2).toBeGreaterThanOrEqual(frameWorkMs);
-      expect(3 * 2).toBeLessThan(frameWorkMs);
-      const data = Array.from({ length: 9 }, (_, i) => ({ n: i + 1 }));
-      server.reply({ body: { data } });
-      await api.requestArray(uri(), Method.GET, slow, { slice: 2 });
-      expect(log).toEqual([
-        'frame',
-        1,
-        2,
-        'turn',
-        3,
-        4,
-        'frame',
-        5,
-        6,
-        'turn',
-        7,
-        8,
-        'frame',
-        9,
-        'turn',
-      ]);
+      expect(log).toEqual(['yield', 1, 2, 'yield', 3]);
     });
   });
 

@@ -2,7 +2,7 @@ import { frameWaitLimitMs, yieldForFrame } from '../yield_to_event_loop';
 
 describe('yieldForFrame', () => {
   let frames: FrameRequestCallback[];
-  let cancelled: (number | null | undefined)[];
+  let cancelled: number[];
   const saved = { raf: globalThis.requestAnimationFrame, caf: globalThis.cancelAnimationFrame };
 
   beforeEach(() => {
