@@ -1,7 +1,7 @@
 import { FlavorConfig } from '../misc/flavor_config';
 import { identityService } from '../misc/identity_service';
 import { readPackageInfo, type PackageInfo } from '../misc/package_info';
-import { yieldForFrame } from '../misc/yield_to_event_loop';
+import { yieldToEventLoop } from '../misc/yield_to_event_loop';
 import { DecodingError } from '../models/json';
 import { apiSession, type ApiSession } from './api_session';
 import { NidoraError } from './nidora_error';
@@ -127,8 +127,9 @@ export class RequestPipeline {
 
   /**
    * A list answer from the "data" envelope; elements the decoder gives none for are left out.
-   * With `slice`, a list longer than that is decoded that many elements at a time, a frame drawn
-   * before each slice and after the last; the list still comes back whole.
+   * With `slice`, a list longer than that is decoded that many elements at a time, the event loop
+   * running before each slice and after the last (a phone draws its frames meanwhile); the list
+   * still comes back whole.
    */
   async requestArray<T>(
     uri: string,
@@ -153,7 +154,7 @@ export class RequestPipeline {
     // ms on a phone.
     const sliced = list.length > slice;
     for (let at = 0; at < list.length; at++) {
-      if (sliced && at % slice === 0) await yieldForFrame();
+      if (sliced && at % slice === 0) await yieldToEventLoop();
       const element: unknown = list[at];
       if (!isMap(element)) throw new DecodingError('data', 'list element is not an object');
       const record = fromJson(element);
@@ -161,7 +162,7 @@ export class RequestPipeline {
     }
     // The last slice too ends its task: what the caller does with the list (draw it) has one of
     // its own.
-    if (sliced) await yieldForFrame();
+    if (sliced) await yieldToEventLoop();
     return result;
   }
 

@@ -150,7 +150,7 @@ describe('answers', () => {
     let log: (number | 'yield')[];
     beforeEach(() => {
       log = [];
-      jest.spyOn(scheduling, 'yieldForFrame').mockImplementation(async () => {
+      jest.spyOn(scheduling, 'yieldToEventLoop').mockImplementation(async () => {
         log.push('yield');
       });
     });

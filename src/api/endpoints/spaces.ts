@@ -9,8 +9,8 @@ import { normalizePosition, Space } from '../../models/space';
 import { Method } from '../request_pipeline';
 import type { EndpointContext } from './endpoint_context';
 
-/** Rooms decoded between two frames: about 10 ms on a mid-range phone. */
-export const spacesDecodingSlice = 50;
+/** Rooms decoded between two turns of the event loop: under 20 ms on a mid-range phone. */
+export const spacesDecodingSlice = 20;
 
 export interface SpacesCriteria {
   capacity?: CapacityRange;
