@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MixpanelManager } from '../../misc/mixpanel_manager';
@@ -17,7 +16,6 @@ import {
   spaceDetailFooter,
   spaceDetailHeight,
   spaceDetailPicture,
-  spaceDetailPictureWidth,
 } from './space_detail_rules';
 
 export type SpaceDetailProps = {
@@ -98,17 +96,14 @@ function Footer({
  * button takes taps: on a card, the rest lets them through to the card's own tap surface.
  */
 export function SpaceDetail({ event, light = false, current = true, onExtend }: SpaceDetailProps) {
-  const [width, setWidth] = useState(0);
   const picture = spaceDetailPicture(event);
-  const pictureWidth = spaceDetailPictureWidth(width);
   return (
     <View
       style={[styles.row, { height: spaceDetailHeight(light) }]}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       pointerEvents="box-none"
       testID="space-detail"
     >
-      <View style={[styles.picture, { width: pictureWidth }]} pointerEvents="none">
+      <View style={styles.picture} pointerEvents="none">
         {picture && (
           // Upcoming bookings are kept on the device, their picture with them.
           <NidoraCachedImage image={picture} small keep={current} style={StyleSheet.absoluteFill} />
@@ -128,13 +123,25 @@ export function SpaceDetail({ event, light = false, current = true, onExtend }: 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch' },
+  // The picture takes a quarter of the width left after the gap, the texts the rest: shares of
+  // the free space rather than a measured width, so a card is laid out in one pass.
   picture: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
     height: '100%',
     borderRadius: 8,
     overflow: 'hidden',
     backgroundColor: NidoraColors.lightGrey,
   },
-  texts: { flex: 1, height: '100%', alignItems: 'flex-start' },
+  texts: {
+    flexGrow: 3,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 0,
+    height: '100%',
+    alignItems: 'flex-start',
+  },
   title: {
     ...withWeight(TextType.nidoraBody, 700),
     lineHeight: (TextType.nidoraBody.fontSize ?? 15) * 1.2,

@@ -8,17 +8,9 @@ export const doorCodeIcon = 0xe923;
 /** Inside the red box of the calendar link. */
 export const calendarLinkIcon = 0xe913;
 
-/** Gap between the picture and the texts. */
-const pictureGap = 16;
-
 /** Cards use the short form. */
 export function spaceDetailHeight(light: boolean): number {
   return light ? 70 : 100;
-}
-
-/** The picture takes a quarter of the width left after the gap, the texts the rest. */
-export function spaceDetailPictureWidth(width: number): number {
-  return Math.max(0, (width - pictureGap) / 4);
 }
 
 /** The room's first photo; none for a room without photos (the frame then stays empty). */

@@ -1,9 +1,4 @@
-import {
-  spaceDetailFooter,
-  spaceDetailHeight,
-  spaceDetailPicture,
-  spaceDetailPictureWidth,
-} from '../space_detail_rules';
+import { spaceDetailFooter, spaceDetailHeight, spaceDetailPicture } from '../space_detail_rules';
 import { roomJson } from '../../../models/__tests__/fixtures';
 import { eventOf } from './event_fixture';
 
@@ -49,14 +44,6 @@ describe('room detail under an event', () => {
   it('is 70 points high on cards and 100 on the event screen', () => {
     expect(spaceDetailHeight(true)).toBe(70);
     expect(spaceDetailHeight(false)).toBe(100);
-  });
-
-  it.each([
-    [336, 80],
-    [16, 0],
-    [0, 0],
-  ])('the picture of a %s-point row is %s wide', (width, picture) => {
-    expect(spaceDetailPictureWidth(width)).toBe(picture);
   });
 
   it('shows the room’s first photo, and none for a room without photos', () => {
