@@ -8,9 +8,12 @@ import { startShapedNetwork, type ShapedNetwork } from '../shaped_network';
 let target: http.Server;
 let proxy: ShapedNetwork;
 const size = 20_000;
+/** Told of each request the stand-in's part receives. */
+let onArrival: (() => void) | undefined;
 
 beforeAll(async () => {
   target = http.createServer((request, response) => {
+    onArrival?.();
     const chunks: Buffer[] = [];
     request.on('data', (c: Buffer) => chunks.push(c));
     request.on('end', () => {
@@ -80,9 +83,11 @@ describe('ShapedNetwork', () => {
 
   it('keeps the profile a request arrived with', async () => {
     proxy.use(slow(300, 10_000_000));
+    // Through the proxy, and waiting out its latency, when the network changes.
+    const arrived = new Promise<void>((resolve) => (onArrival = resolve));
     const pending = timed();
-    // Arrived, and waiting out its latency, when the network changes.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await arrived;
+    onArrival = undefined;
     proxy.use({ name: 'loopback' });
     const [first, second] = await Promise.all([pending, timed()]);
     expect(first.ms).toBeGreaterThanOrEqual(290);
