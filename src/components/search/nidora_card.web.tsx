@@ -241,10 +241,11 @@ type Ended = Readonly<{ url: string; end: PictureEnd }>;
 const hiddenPicture: CSSProperties = { ...coverPicture, visibility: 'hidden' };
 
 /**
- * The card's picture over its BlurHash. A list hands its holders from room to room: the same
- * `<img>` takes the next room's address, rather than one built and thrown away per room (hundreds
- * of dead image elements made each garbage collection's pause several times longer). An element
- * keeps showing its previous picture until the next has loaded, so it stays hidden until then.
+ * The card's picture over its BlurHash, in plain elements as the rest of the card (the shared
+ * `NidoraCachedImage` draws react-native-web views around its `<img>`). A list hands its holders
+ * from room to room: the same `<img>` takes the next room's address rather than one being built
+ * per room. An element keeps showing its previous picture until the next has loaded, so it stays
+ * hidden until then.
  */
 function Picture({ url, blurhash, brand }: { url: string; blurhash?: string; brand: string }) {
   const [ended, setEnded] = useState<Ended>();
