@@ -52,13 +52,13 @@ function freePort(): Promise<number> {
   });
 }
 
-let standInPort: Promise<number> | undefined;
+let apiPort: Promise<number> | undefined;
 let built: Promise<void> | undefined;
 
 /** The stand-in's address for this run, through `ShapedNetwork`: the export has it baked in. */
 function benchPort(): Promise<number> {
-  standInPort ??= freePort();
-  return standInPort;
+  apiPort ??= freePort();
+  return apiPort;
 }
 
 function run(command: string, args: string[]): Promise<void> {
