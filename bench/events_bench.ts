@@ -18,6 +18,7 @@ import type { Page } from 'playwright-core';
 import { NETWORKS, SLOW_4G, type NetworkProfile } from './network';
 import type { ShapedNetwork } from './shaped_network';
 import { startProfile, stopProfile } from './cpu_profile';
+import { startTrace, stopTrace } from './task_trace';
 import { exportOrigin } from './script_origin';
 import {
   longTaskScripts,
@@ -112,8 +113,18 @@ async function measure(
 
       await watchFor(page, '[data-testid="directions-list"]');
       if (profiled) await startProfile(cdp);
+      // With BENCH_TRACE, the main thread's tasks of each opening at 4×, from the tap.
+      const traced = rate === 4 && process.env.BENCH_TRACE ? await startTrace(cdp) : undefined;
       await tap(page, page.getByRole('button', { name: /^Ouvrir / }).first());
       event.push(stepFigures(await readStep(page)));
+      if (traced) {
+        console.log(`    event screen (${network.name}), opening ${i + 1}:`);
+        const lines = await stopTrace(cdp, traced, origin.atLine, {
+          mark: 'bench-tap',
+          windowMs: 400,
+        });
+        for (const text of lines) console.log(text);
+      }
       if (profiled) {
         console.log(`    event screen (${network.name}):`);
         for (const text of await stopProfile(cdp, origin.atLine)) console.log(text);

@@ -9,6 +9,7 @@
 import type { Browser } from 'playwright-core';
 
 import { startProfile, stopProfile } from './cpu_profile';
+import { startTrace, stopTrace } from './task_trace';
 import { exportOrigin } from './script_origin';
 import { longFrameBreakdown, recordLongFrames, type LongFrame } from './step_timing';
 import {
@@ -84,8 +85,10 @@ export function recordFrames(): void {
   window.fetch = async (...args: Parameters<typeof fetch>) => {
     const response = await original(...args);
     const url = String(args[0] instanceof Request ? args[0].url : args[0]);
-    if (/\/v1\/spaces\?/.test(url) && !/favorites=|ids=/.test(url))
+    if (/\/v1\/spaces\?/.test(url) && !/favorites=|ids=/.test(url)) {
       bench.answers.push(performance.now());
+      performance.mark('bench-answer');
+    }
     return response;
   };
 }
@@ -119,20 +122,22 @@ async function scrollOnce(
     await page.addInitScript((t) => window.sessionStorage.setItem('prefs_token', t), token);
     await page.addInitScript(recordFrames);
     await page.addInitScript(recordLongFrames);
-    const body = JSON.stringify({ data: rooms });
-    await page.route(
-      (url) => url.pathname === '/v1/spaces' && !/favorites=|ids=/.test(url.search),
-      (route) => route.fulfill({ contentType: 'application/json', body }),
-    );
+    // The answer comes through the phone's network like any other: nothing is recorded.
+    await stopNetworkRecording(page);
     await page.goto(web);
     await page.locator('[data-testid="main-page"]').waitFor({ timeout: 60_000 });
     // Sampling slows the page a little: a profiled run is for reading, its counts are not goals.
     if (profiled) await startProfile(cdp);
+    const traced = rate === 4 && process.env.BENCH_TRACE ? await startTrace(cdp) : undefined;
     await page.getByRole('tab', { name: 'Recherche' }).click();
     await page.locator(`[data-testid="space-card-${rooms[0].id}"]`).waitFor({ timeout: 60_000 });
-    // The answer is in: the scroll runs without DevTools recording the pictures it loads.
-    await page.unrouteAll();
-    await stopNetworkRecording(page);
+    const trace: string[] = [];
+    if (traced) {
+      await page.waitForTimeout(1000);
+      trace.push(
+        ...(await stopTrace(cdp, traced, origin.atLine, { mark: 'bench-answer', windowMs: 2000 })),
+      );
+    }
     const profile: string[] = [];
     if (profiled) {
       // The tab's search and the first cards apart from the scroll.
@@ -191,14 +196,14 @@ async function scrollOnce(
       profile.push('    the scroll:');
       profile.push(...(await stopProfile(cdp, origin.atLine, 16)));
     }
-    return { ...run, profile };
+    return { ...run, profile: [...trace, ...profile] };
   } finally {
     await close();
   }
 }
 
 export async function runScrollBench(): Promise<void> {
-  await withWebBench('scroll', async ({ browser, web, standIn, standInApp, signIn }) => {
+  await withWebBench('scroll', async ({ browser, web, standIn, standInApp, network, signIn }) => {
     const token = await signIn();
     const ids = standInApp.nidora.catalogue.rooms.map((r) => r.room.id);
     const rooms = await distinctRooms(standIn, token, ids);
@@ -209,6 +214,14 @@ export async function runScrollBench(): Promise<void> {
     );
     console.log(
       '  cpu   first card    scroll          long tasks > 50 ms   frame gaps > 50 ms   last card',
+    );
+    // The app's search (not its favourites' or some rooms' own) is answered with them.
+    network.replaceAnswers(
+      (url) => {
+        const [path, query = ''] = url.split('?');
+        return path === '/v1/spaces' && !/favorites=|ids=/.test(query);
+      },
+      JSON.stringify({ data: rooms }),
     );
     for (const rate of CPU_RATES) {
       // With BENCH_PROFILE, the 4× run is sampled: the tap on the tab to the first card, the scroll.

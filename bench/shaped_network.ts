@@ -14,6 +14,12 @@ export interface ShapedNetwork {
   url: string;
   /** The profile for the requests arriving from now on (loopback: none). */
   use(profile: NetworkProfile): void;
+  /**
+   * The answers to requests whose path and query `match` accepts get `body` in place of the
+   * stand-in's (its status and headers kept); none restores them. The page then reads them as it
+   * reads any answer, where a DevTools route would need the network recorded.
+   */
+  replaceAnswers(match: ((pathAndQuery: string) => boolean) | undefined, body?: string): void;
   close(): Promise<void>;
 }
 
@@ -32,9 +38,17 @@ class Link {
   }
 }
 
+/** `body` once the stand-in's own answer has been read to its end. */
+async function* replacedBody(answer: http.IncomingMessage, body: Buffer): AsyncGenerator<Buffer> {
+  answer.resume();
+  await new Promise((resolve) => answer.once('end', resolve));
+  yield body;
+}
+
 /** Starts the proxy on `port` (the address the export was built with), forwarding to `target`. */
 export async function startShapedNetwork(target: string, port: number): Promise<ShapedNetwork> {
   let profile: NetworkProfile | undefined;
+  let replacement: { match: (pathAndQuery: string) => boolean; body: Buffer } | undefined;
   const down = new Link();
   const up = new Link();
   const agent = new http.Agent({ keepAlive: true });
@@ -42,6 +56,7 @@ export async function startShapedNetwork(target: string, port: number): Promise<
 
   const server = http.createServer((request, response) => {
     const conditions = profile?.conditions;
+    const replaced = replacement?.match(request.url ?? '') ? replacement.body : undefined;
     const arrived = performance.now();
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -63,8 +78,15 @@ export async function startShapedNetwork(target: string, port: number): Promise<
             void (async () => {
               // The latency is counted from the request's arrival, as the browser's is.
               if (conditions) await sleep(arrived + conditions.latency - performance.now());
-              response.writeHead(answer.statusCode ?? 502, answer.headers);
-              for await (const chunk of answer as AsyncIterable<Buffer>) {
+              const headers = { ...answer.headers };
+              if (replaced) {
+                delete headers['transfer-encoding'];
+                delete headers['content-encoding'];
+                headers['content-length'] = String(replaced.length);
+              }
+              response.writeHead(answer.statusCode ?? 502, headers);
+              const chunks = replaced ? replacedBody(answer, replaced) : answer;
+              for await (const chunk of chunks as AsyncIterable<Buffer>) {
                 if (!conditions) {
                   response.write(chunk);
                   continue;
@@ -98,6 +120,9 @@ export async function startShapedNetwork(target: string, port: number): Promise<
     url: `http://127.0.0.1:${port}`,
     use: (next) => {
       profile = next;
+    },
+    replaceAnswers: (match, body = '') => {
+      replacement = match && { match, body: Buffer.from(body) };
     },
     close: () =>
       new Promise<void>((resolve) => {

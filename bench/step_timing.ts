@@ -27,6 +27,7 @@ export function recordSteps(): void {
     'pointerdown',
     () => {
       bench.tap = performance.now();
+      performance.mark('bench-tap');
     },
     true,
   );

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import zlib from 'node:zlib';
 
 import type { NetworkProfile } from '../network';
 import { startShapedNetwork, type ShapedNetwork } from '../shaped_network';
@@ -17,12 +18,15 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     request.on('data', (c: Buffer) => chunks.push(c));
     request.on('end', () => {
+      const gzip = request.headers['x-gzip'] !== undefined;
       response.writeHead(201, {
         'x-method': request.method ?? '',
         'x-body': Buffer.concat(chunks).toString(),
         'x-host': request.headers.host ?? '',
+        ...(gzip ? { 'content-encoding': 'gzip' } : {}),
       });
-      response.end(Buffer.alloc(size, 'a'));
+      const body = Buffer.alloc(size, 'a');
+      response.end(gzip ? zlib.gzipSync(body) : body);
     });
   });
   await new Promise<void>((resolve) => target.listen(0, '127.0.0.1', resolve));
@@ -93,4 +97,38 @@ describe('ShapedNetwork', () => {
     expect(first.ms).toBeGreaterThanOrEqual(290);
     expect(second.ms).toBeLessThan(150);
   });
+
+  it.each([
+    [
+      'a matching request, on loopback',
+      { name: 'loopback' } as NetworkProfile,
+      '/v1/x?y=1',
+      'é'.repeat(9000),
+    ],
+    ['a matching request, shaped', slow(20, 400_000), '/v1/x?y=1', 'é'.repeat(9000)],
+    [
+      'a matching request answered gzipped',
+      { name: 'gzip' } as NetworkProfile,
+      '/v1/x?y=1',
+      'é'.repeat(9000),
+    ],
+    ['another request', { name: 'loopback' } as NetworkProfile, '/v1/z', undefined],
+  ])(
+    'answers %s with the replacement only where it matches, the stand-in’s status kept',
+    async (_name, profile, path, replaced) => {
+      proxy.use(profile);
+      proxy.replaceAnswers((url) => url === '/v1/x?y=1', 'é'.repeat(9000));
+      try {
+        const answer = await fetch(`${proxy.url}${path}`, {
+          headers: profile.name === 'gzip' ? { 'x-gzip': '1' } : {},
+        });
+        const text = await answer.text();
+        expect(answer.status).toBe(201);
+        expect(answer.headers.get('x-method')).toBe('GET');
+        expect(text).toBe(replaced ?? 'a'.repeat(size));
+      } finally {
+        proxy.replaceAnswers(undefined);
+      }
+    },
+  );
 });

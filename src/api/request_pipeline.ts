@@ -4,6 +4,7 @@ import { readPackageInfo, type PackageInfo } from '../misc/package_info';
 import { yieldToEventLoop } from '../misc/yield_to_event_loop';
 import { DecodingError } from '../models/json';
 import { apiSession, type ApiSession } from './api_session';
+import { AnswerSlices, notJson } from './answer_slices';
 import { NidoraError } from './nidora_error';
 
 export class Method {
@@ -43,6 +44,12 @@ export interface ObjectRequestOptions {
 export const formUrlEncoded = 'application/x-www-form-urlencoded';
 const jsonContentType = 'application/json; charset=utf-8';
 
+/** How a successful answer comes back: parsed, or its text or bytes for `AnswerSlices`. */
+type AnswerForm = 'parsed' | 'text' | 'bytes';
+
+/** One parsing thread for every pipeline of the app. */
+const sharedSlices = new AnswerSlices();
+
 /** Time-outs in ms: to get an answer's headers, then to receive its body. */
 export const defaultTimeouts = Object.freeze({ connectTimeout: 5000, receiveTimeout: 5000 });
 
@@ -76,14 +83,21 @@ export class RequestPipeline {
   readonly #connectTimeout: number;
   readonly #receiveTimeout: number;
   readonly #session: () => ApiSession;
+  readonly #slices: AnswerSlices;
   #info?: PackageInfo;
 
   constructor(
-    options: { connectTimeout?: number; receiveTimeout?: number; session?: () => ApiSession } = {},
+    options: {
+      connectTimeout?: number;
+      receiveTimeout?: number;
+      session?: () => ApiSession;
+      slices?: AnswerSlices;
+    } = {},
   ) {
     this.#connectTimeout = options.connectTimeout ?? defaultTimeouts.connectTimeout;
     this.#receiveTimeout = options.receiveTimeout ?? defaultTimeouts.receiveTimeout;
     this.#session = options.session ?? apiSession;
+    this.#slices = options.slices ?? sharedSlices;
   }
 
   /** The app's version and package name, read from the platform once. */
@@ -127,9 +141,10 @@ export class RequestPipeline {
 
   /**
    * A list answer from the "data" envelope; elements the decoder gives none for are left out.
-   * With `slice`, a list longer than that is decoded that many elements at a time, the event loop
-   * running before each slice and after the last (a phone draws its frames meanwhile); the list
-   * still comes back whole.
+   * With `slice`, a list longer than that is decoded that many elements at a time, each slice in
+   * a task of its own (a long answer is parsed off the page, see `AnswerSlices`) and the event
+   * loop running once more after the last (a phone draws its frames meanwhile); the list still
+   * comes back whole.
    */
   async requestArray<T>(
     uri: string,
@@ -137,32 +152,30 @@ export class RequestPipeline {
     fromJson: (map: JsonMap) => T | null | undefined,
     opts: { data?: RequestData; slice?: number } = {},
   ): Promise<T[]> {
-    let body = await this.request(
+    const body = await this.#attempt(
       uri,
       method,
       AuthenticationType.nidora,
       undefined,
       opts.data,
       undefined,
+      false,
+      this.#slices.takesBytes ? 'bytes' : 'text',
     );
-    if (typeof body === 'string') body = parseJson(body, 'answer');
-    const list = isMap(body) ? body['data'] : undefined;
-    if (!Array.isArray(list)) throw new DecodingError('data', 'answer without a "data" list');
-    const slice = opts.slice && opts.slice > 0 ? opts.slice : list.length;
+    if (typeof body !== 'string' && !isBytes(body)) throw notJson();
+    const slice = opts.slice && opts.slice > 0 ? opts.slice : undefined;
     const result: T[] = [];
-    // The answer's parse has a task of its own too: with hundreds of rooms it is itself tens of
-    // ms on a phone.
-    const sliced = list.length > slice;
-    for (let at = 0; at < list.length; at++) {
-      if (sliced && at % slice === 0) await yieldToEventLoop();
-      const element: unknown = list[at];
-      if (!isMap(element)) throw new DecodingError('data', 'list element is not an object');
-      const record = fromJson(element);
-      if (record !== null && record !== undefined) result.push(record);
+    let slices = 0;
+    for await (const elements of this.#slices.slices(body, slice)) {
+      slices++;
+      for (const element of elements) {
+        if (!isMap(element)) throw new DecodingError('data', 'list element is not an object');
+        const record = fromJson(element);
+        if (record !== null && record !== undefined) result.push(record);
+      }
     }
-    // The last slice too ends its task: what the caller does with the list (draw it) has one of
-    // its own.
-    if (sliced) await yieldToEventLoop();
+    // What the caller does with the list (draw it) has a task of its own too.
+    if (slices > 1) await yieldToEventLoop();
     return result;
   }
 
@@ -174,6 +187,7 @@ export class RequestPipeline {
     data: RequestData | undefined,
     errorMapper: ErrorMapper | undefined,
     retried: boolean,
+    answer: AnswerForm = 'parsed',
   ): Promise<unknown> {
     // Built again for the second attempt, so it carries the renewed token.
     const options = this.#options(
@@ -182,12 +196,21 @@ export class RequestPipeline {
       contentType ?? defaultContentType(method, data),
     );
     try {
-      return await this.#send(uri, options, data);
+      return await this.#send(uri, options, data, answer);
     } catch (failure) {
       if (!(failure instanceof HttpFailure)) throw failure;
       const error = await this.#handleError(failure, authentication, errorMapper, retried);
       if (error) throw error;
-      return this.#attempt(uri, method, authentication, contentType, data, errorMapper, true);
+      return this.#attempt(
+        uri,
+        method,
+        authentication,
+        contentType,
+        data,
+        errorMapper,
+        true,
+        answer,
+      );
     }
   }
 
@@ -210,10 +233,12 @@ export class RequestPipeline {
     return { method: method.value, headers };
   }
 
+  /** The answer's body, parsed when it is JSON; a successful one as `answer` asks. */
   async #send(
     uri: string,
     options: RequestOptions,
     data: RequestData | undefined,
+    answer: AnswerForm,
   ): Promise<unknown> {
     const body = encodeBody(data);
     const controller = new AbortController();
@@ -234,9 +259,11 @@ export class RequestPipeline {
     }
     clearTimeout(timer);
 
+    const success = response.status >= 200 && response.status < 300;
     timer = arm(this.#receiveTimeout);
     let text: string;
     try {
+      if (success && answer === 'bytes') return await response.arrayBuffer();
       text = await response.text();
     } catch {
       throw new HttpFailure(timedOut ? 'timeout' : 'unknown');
@@ -244,9 +271,10 @@ export class RequestPipeline {
       clearTimeout(timer);
     }
 
+    if (success && answer === 'text') return text;
     const isJson = (response.headers.get('content-type') ?? '').includes('json');
     const decoded = isJson && text.trim() !== '' ? parseJson(text, 'answer') : text;
-    if (response.status >= 200 && response.status < 300) return decoded;
+    if (success) return decoded;
     throw new HttpFailure('status', response.status, decoded);
   }
 
@@ -329,6 +357,11 @@ function encodeForm(fields: Record<string, string>): string {
   return Object.entries(fields)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
     .join('&');
+}
+
+/** An `ArrayBuffer`, whichever realm made it (tests run the platform's fetch in another). */
+function isBytes(value: unknown): value is ArrayBuffer {
+  return Object.prototype.toString.call(value) === '[object ArrayBuffer]';
 }
 
 function parseJson(text: string, what: string): unknown {

@@ -14,6 +14,8 @@ import { Utils } from '../../misc/utils';
 import * as scheduling from '../../misc/yield_to_event_loop';
 import { DecodingError } from '../../models/json';
 import { signedOutSession, type ApiSession } from '../api_session';
+import { FakeSlicerThread } from '../../../jest/fake_slicer_thread';
+import { AnswerSlices } from '../answer_slices';
 import { AuthenticationType, getUri, Method, RequestPipeline } from '../request_pipeline';
 import { NidoraError } from '../nidora_error';
 
@@ -193,6 +195,44 @@ describe('answers', () => {
       // Nothing after the bad element is decoded.
       expect(log).toEqual(['yield', 1, 2, 'yield', 3]);
     });
+  });
+
+  it.each([
+    ['a list', { body: { data: [{ n: 1 }, { n: 2 }, { n: 3 }] } }, [1, 2, 3]],
+    ['a list element that is not an object', { body: { data: [{ n: 1 }, 2] } }, /not an object/],
+    [
+      'an answer that is not JSON',
+      { body: '{"data": [', contentType: 'application/json' },
+      /not JSON/,
+    ],
+  ])(
+    'reads %s through a parsing thread as bytes, as the plain parse does',
+    async (_name, reply, expected) => {
+      const thread = new FakeSlicerThread();
+      const threaded = new RequestPipeline({ slices: new AnswerSlices(() => thread, 1) });
+      server.reply(reply);
+      const answer = threaded.requestArray(getUri(server.host, 'v1/x'), Method.GET, (m) => m.n, {
+        slice: 2,
+      });
+      if (Array.isArray(expected)) await expect(answer).resolves.toEqual(expected);
+      else await expect(answer).rejects.toThrow(expected);
+      expect(thread.parses).toHaveLength(1);
+      expect(thread.parses[0].body).not.toEqual(expect.any(String));
+    },
+  );
+
+  it('reads a refusal as text through the same pipeline, its error answer mapped', async () => {
+    const threaded = new RequestPipeline({
+      slices: new AnswerSlices(() => new FakeSlicerThread(), 1),
+    });
+    server.reply({
+      status: 404,
+      body: { errors: [{ code: 'not_found', message: 'Introuvable' }] },
+    });
+    const answer = threaded.requestArray(getUri(server.host, 'v1/x'), Method.GET, (m) => m, {
+      slice: 2,
+    });
+    await expect(answer).rejects.toBeInstanceOf(NidoraError);
   });
 
   it('lets the event loop run between slices for real, and still answers the whole list', async () => {

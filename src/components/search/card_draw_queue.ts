@@ -1,3 +1,5 @@
+import { afterNextFrame } from '../../misc/frame_pacer';
+
 /** A card waiting to be drawn: where it stands in the list, and what draws it. */
 interface Waiting {
   index: number;
@@ -53,9 +55,4 @@ export class CardDrawQueue {
     this.drawing = top[0];
     top[1].draw();
   };
-}
-
-/** A task after the next frame: a frame callback's own work would delay that frame's paint. */
-function afterNextFrame(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
 }

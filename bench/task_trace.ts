@@ -1,0 +1,160 @@
+/**
+ * A timeline of the page's main-thread tasks around one step, for reading what holds a frame up
+ * (not for goals): Chromium's own trace, its tasks from a user-timing mark on, each with the
+ * scripts, style and layout, and garbage collection it ran. Script calls are named by source
+ * module through the export's source map.
+ */
+import type { CDPSession } from 'playwright-core';
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: {
+    name?: string;
+    data?: { url?: string; lineNumber?: number; functionName?: string; type?: string };
+  };
+}
+
+const categories = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'v8',
+];
+
+/** A trace under way: the events received so far. */
+export interface Trace {
+  events: TraceEvent[];
+  collect: (message: { value: object[] }) => void;
+}
+
+export async function startTrace(cdp: CDPSession): Promise<Trace> {
+  const events: TraceEvent[] = [];
+  const collect = (message: { value: object[] }) => {
+    events.push(...(message.value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: categories },
+  });
+  return { events, collect };
+}
+
+/** What one part of a task is called in the timeline. */
+function partName(
+  event: TraceEvent,
+  origin: (url: string, line: number) => string | undefined,
+): string | undefined {
+  const data = event.args?.data;
+  switch (event.name) {
+    case 'FunctionCall':
+    case 'EvaluateScript': {
+      const module = data?.url ? origin(data.url, Math.max(0, (data.lineNumber ?? 1) - 1)) : '';
+      return `script ${data?.functionName || ''} ${module ?? data?.url ?? ''}`.trim();
+    }
+    case 'EventDispatch':
+      return `event ${data?.type ?? ''}`;
+    case 'TimerFire':
+    case 'FireAnimationFrame':
+    case 'FireIdleCallback':
+      return undefined; // its scripts are listed
+    case 'UpdateLayoutTree':
+      return 'style';
+    case 'Layout':
+      return 'layout';
+    case 'Paint':
+    case 'PrePaint':
+    case 'Layerize':
+    case 'UpdateLayer':
+      return 'paint';
+    case 'MajorGC':
+    case 'MinorGC':
+    case 'V8.GC_MARK_COMPACTOR':
+    case 'V8.GC_SCAVENGER':
+      return 'gc';
+    case 'ParseHTML':
+      return 'html';
+    case 'Decode Image':
+    case 'ImageDecodeTask':
+      return 'image decode';
+    default:
+      // Tasks of the engine's own (a promise's continuation, a parse) are named as the trace does.
+      return event.cat.includes('toplevel') ? undefined : event.name;
+  }
+}
+
+/**
+ * Stops tracing; answers the main thread's tasks of at least `minMs` from the mark `mark` on,
+ * for `windowMs`, as printable lines: when each began after the mark, how long it ran, and its
+ * largest parts. Animation frames drawn are counted between tasks.
+ */
+export async function stopTrace(
+  cdp: CDPSession,
+  { events, collect }: Trace,
+  origin: (url: string, line: number) => string | undefined,
+  { mark, windowMs, minMs = 8 }: { mark: string; windowMs: number; minMs?: number },
+): Promise<string[]> {
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collect);
+  const markEvent = events.find((e) => e.cat.includes('blink.user_timing') && e.name === mark);
+  if (!markEvent) return [`    trace: no mark "${mark}"`];
+  const main = events.find(
+    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === markEvent.pid,
+  );
+  const onMain = (e: TraceEvent) => e.pid === markEvent.pid && (!main || e.tid === main.tid);
+  const from = markEvent.ts;
+  const to = from + windowMs * 1000;
+  const within = events
+    .filter((e) => onMain(e) && e.ph === 'X' && e.ts + (e.dur ?? 0) >= from && e.ts <= to)
+    .sort((a, b) => a.ts - b.ts);
+  const tasks = within.filter(
+    (e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask',
+  );
+  const frames = events
+    .filter(
+      (e) =>
+        e.pid === markEvent.pid &&
+        (e.name === 'BeginMainThreadFrame' || e.name === 'BeginFrame') &&
+        e.ts >= from &&
+        e.ts <= to,
+    )
+    .map((e) => e.ts);
+  const lines = [
+    `    trace: main-thread tasks of ${minMs} ms or more from "${mark}", for ${windowMs} ms`,
+  ];
+  let lastEnd = from;
+  for (const task of tasks) {
+    const dur = (task.dur ?? 0) / 1000;
+    const end = task.ts + (task.dur ?? 0);
+    if (dur >= minMs) {
+      const framesBefore = frames.filter((t) => t >= lastEnd && t < task.ts).length;
+      const parts = new Map<string, number>();
+      for (const e of within) {
+        if (e === task || e.ts < task.ts || e.ts >= end) continue;
+        const name = partName(e, origin);
+        if (name) parts.set(name, (parts.get(name) ?? 0) + (e.dur ?? 0) / 1000);
+      }
+      const top = [...parts]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 4)
+        .map(([name, ms]) => `${ms.toFixed(0)} ms ${name}`)
+        .join('; ');
+      lines.push(
+        `      +${((task.ts - from) / 1000).toFixed(0).padStart(5)} ms  ${dur.toFixed(0).padStart(4)} ms` +
+          `  (${framesBefore} frames before)  ${top}`,
+      );
+      lastEnd = end;
+    }
+  }
+  return lines;
+}
