@@ -35,6 +35,7 @@ import {
   CPU_RATES,
   median,
   phonePage,
+  stopNetworkRecording,
   verdict,
   withWebBench,
   type CpuRate,
@@ -46,6 +47,37 @@ const LONG_TASK_MS = 50;
 const APP_RATIO = 1.5;
 
 type Cell = { hour: string; available: boolean };
+
+/** Where the bench talks to the stand-in itself, as the demo account. */
+interface Account {
+  standIn: string;
+  token: string;
+}
+
+/** A day as the API writes it. */
+function apiDay(day: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+}
+
+async function standInData<T>(account: Account, path: string): Promise<T> {
+  const answer = await fetch(`${account.standIn}${path}`, {
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
+  return ((await answer.json()) as { data: T }).data;
+}
+
+/** A room's half-hour cells on `day`, as the page is given them. */
+function calendarOf(account: Account, roomId: string, day: Date): Promise<Cell[]> {
+  return standInData<Cell[]>(account, `/v1/spaces/${roomId}/calendar?day=${apiDay(day)}`);
+}
+
+/** The account's paid bookings to come. */
+async function paidBookings(account: Account): Promise<Set<string>> {
+  const events = await standInData<{ id: string }[]>(account, '/v1/events?include=current');
+  return new Set(events.map((e) => e.id));
+}
 
 /** The `n`-th weekday (Tuesday to Thursday) from the Tuesday after next. */
 function bookingDay(n: number): Date {
@@ -70,11 +102,21 @@ function freeHour(cells: readonly Cell[]): number {
  * From a fresh page: the first room, its calendar, a day of its own with a free hour, the hour
  * tapped and priced, "Réserver" ready. Answers the next day number to try.
  */
-async function reachSlot(page: Page, web: string, dayNumber: number): Promise<number> {
+async function reachSlot(
+  page: Page,
+  web: string,
+  account: Account,
+  dayNumber: number,
+): Promise<number> {
   await page.goto(web);
   await page.locator('[data-testid="main-page"]').waitFor({ timeout: 60_000 });
+  // The steps are measured without DevTools recording the network (see `stopNetworkRecording`):
+  // what the bench needs of the answers it asks the stand-in itself.
+  await stopNetworkRecording(page);
   await page.getByRole('tab', { name: 'Recherche' }).click();
-  await page.locator('[data-testid^="space-card-"]').first().click();
+  const card = page.locator('[data-testid^="space-card-"]').first();
+  const roomId = ((await card.getAttribute('data-testid')) ?? '').replace(/^space-card-/, '');
+  await card.click();
   await page.getByRole('button', { name: 'Voir les disponibilités' }).click();
   for (let n = dayNumber; n < dayNumber + 30; n++) {
     const day = bookingDay(n);
@@ -82,9 +124,13 @@ async function reachSlot(page: Page, web: string, dayNumber: number): Promise<nu
     const cell = page.getByTestId(dayCellId(day));
     await cell.scrollIntoViewIfNeeded();
     if ((await cell.getAttribute('aria-disabled')) === 'true') continue; // closed that day
-    const calendar = page.waitForResponse((r) => /\/v1\/spaces\/[^/]+\/calendar/.test(r.url()));
     await cell.click();
-    const cells = ((await (await calendar).json()) as { data: Cell[] }).data;
+    const cells = await calendarOf(account, roomId, day);
+    // The page's own answer for that day is in once its timing is.
+    await page.waitForFunction(
+      (query) => performance.getEntriesByType('resource').some((e) => e.name.includes(query)),
+      `/calendar?day=${apiDay(day)}`,
+    );
     const i = freeHour(cells);
     const rows = page.getByTestId('time-picker-rows');
     await rows.waitFor({ timeout: 30_000 });
@@ -112,12 +158,6 @@ interface Run {
   pay: Step;
 }
 
-/** Where the bench talks to the stand-in itself, as the demo account. */
-interface Account {
-  standIn: string;
-  token: string;
-}
-
 /**
  * Cancels a booking the bench made, paid or still an option: options count against the
  * account's few live ones, and the next run starts from the same calendar.
@@ -140,6 +180,7 @@ async function cancelBooking(account: Account, id: string): Promise<void> {
 /** One booking: "Réserver" to the summary, then the payment to the confirmation. */
 async function book(
   page: Page,
+  account: Account,
   cdp: CDPSession,
   shaped: ShapedNetwork,
   network: NetworkProfile,
@@ -154,17 +195,13 @@ async function book(
     for (const text of await stopProfile(cdp, origin.atLine)) console.log(text);
     return result;
   };
+  const before = await paidBookings(account);
   shaped.use(network);
   await watchFor(page, '[data-testid="summary-total-ttc"]');
-  const created = page.waitForResponse(
-    (r) => new URL(r.url()).pathname === '/v1/events' && r.request().method() === 'POST',
-  );
   const summary = await measured('Réserver', async () => {
     await tap(page, page.getByTestId('book-button'));
     return stepFigures(await readStep(page));
   });
-  const option = (await (await created).json()) as { data?: { id: string } };
-  if (!option.data) throw new Error(`"Réserver" was refused: ${JSON.stringify(option)}`);
 
   await page.getByTestId('summary-terms').click();
   await page.waitForFunction(
@@ -177,7 +214,10 @@ async function book(
     await tap(page, page.getByTestId('summary-pay'));
     return stepFigures(await readStep(page));
   });
-  return { id: option.data.id, summary, pay };
+  shaped.use(LOOPBACK);
+  const made = [...(await paidBookings(account))].filter((id) => !before.has(id));
+  if (made.length !== 1) throw new Error(`the run paid ${made.length} bookings, not one`);
+  return { id: made[0], summary, pay };
 }
 
 async function measure(
@@ -198,9 +238,10 @@ async function measure(
     await page.addInitScript(recordLongFrames);
     for (let i = 0; i < REPEATS; i++) {
       shaped.use(LOOPBACK);
-      day = await reachSlot(page, web, day);
+      day = await reachSlot(page, web, account, day);
       const { id, ...run } = await book(
         page,
+        account,
         cdp,
         shaped,
         network,
