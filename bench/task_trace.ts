@@ -16,8 +16,49 @@ interface TraceEvent {
   tid: number;
   args?: {
     name?: string;
-    data?: { url?: string; lineNumber?: number; functionName?: string; type?: string };
+    data?: {
+      url?: string;
+      lineNumber?: number;
+      functionName?: string;
+      type?: string;
+      startTime?: number;
+      cpuProfile?: { nodes?: SampledNode[]; samples?: number[] };
+      timeDeltas?: number[];
+    };
   };
+  id?: string;
+}
+
+interface SampledNode {
+  id: number;
+  callFrame: { functionName: string; url?: string; lineNumber?: number };
+}
+
+/** The sampler's samples on the page's main thread: when each was taken and where. */
+function samplesOf(events: TraceEvent[], pid: number, tid: number | undefined) {
+  const nodes = new Map<number, SampledNode>();
+  const samples: { ts: number; node: number }[] = [];
+  const starts = new Map<string, number>();
+  for (const e of events) {
+    if (e.pid !== pid || (tid !== undefined && e.tid !== tid)) continue;
+    if (e.name === 'Profile' && e.id !== undefined)
+      starts.set(e.id, e.args?.data?.startTime ?? e.ts);
+  }
+  const clocks = new Map<string, number>();
+  for (const e of events) {
+    if (e.name !== 'ProfileChunk' || e.pid !== pid || e.id === undefined) continue;
+    const data = e.args?.data;
+    for (const node of data?.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
+    let ts = clocks.get(e.id) ?? starts.get(e.id) ?? e.ts;
+    const ids = data?.cpuProfile?.samples ?? [];
+    const deltas = data?.timeDeltas ?? [];
+    ids.forEach((node, i) => {
+      ts += deltas[i] ?? 0;
+      samples.push({ ts, node });
+    });
+    clocks.set(e.id, ts);
+  }
+  return { nodes, samples };
 }
 
 const categories = [
@@ -27,6 +68,8 @@ const categories = [
   'disabled-by-default-devtools.timeline.frame',
   'blink.user_timing',
   'v8',
+  // The JavaScript sampler: which module each task's script time is spent in.
+  'disabled-by-default-v8.cpu_profiler',
 ];
 
 /** A trace under way: the events received so far. */
@@ -129,14 +172,38 @@ export async function stopTrace(
         e.ts <= to,
     )
     .map((e) => e.ts);
+  const sampled = samplesOf(events, markEvent.pid, main?.tid);
+  /** Script time within [start, end) by module, from the samples. */
+  const sampledModules = (start: number, end: number) => {
+    const inTask = sampled.samples.filter((x) => x.ts >= start && x.ts < end);
+    const byModule = new Map<string, number>();
+    inTask.forEach((x, i) => {
+      const node = sampled.nodes.get(x.node);
+      const name = node?.callFrame.functionName ?? '';
+      if (!node || name === '(idle)' || name === '(program)' || name === '(root)') return;
+      const next = inTask[i + 1]?.ts ?? end;
+      const url = node.callFrame.url ?? '';
+      const module = (url && origin(url, node.callFrame.lineNumber ?? 0)) || name || url;
+      byModule.set(module, (byModule.get(module) ?? 0) + (next - x.ts) / 1000);
+    });
+    return [...byModule]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 5)
+      .map(([module, ms]) => `${ms.toFixed(1)} ${module}`)
+      .join('; ');
+  };
   const lines = [
     `    trace: main-thread tasks of ${minMs} ms or more from "${mark}", for ${windowMs} ms`,
   ];
   let lastEnd = from;
+  let outerEnd = -Infinity;
   for (const task of tasks) {
     const dur = (task.dur ?? 0) / 1000;
     const end = task.ts + (task.dur ?? 0);
-    if (dur >= minMs) {
+    // The scheduler's task and the run inside it are one task.
+    const nested = task.ts < outerEnd;
+    outerEnd = Math.max(outerEnd, end);
+    if (!nested && dur >= minMs) {
       const framesBefore = frames.filter((t) => t >= lastEnd && t < task.ts).length;
       const parts = new Map<string, number>();
       for (const e of within) {
@@ -153,6 +220,8 @@ export async function stopTrace(
         `      +${((task.ts - from) / 1000).toFixed(0).padStart(5)} ms  ${dur.toFixed(0).padStart(4)} ms` +
           `  (${framesBefore} frames before)  ${top}`,
       );
+      const modules = sampledModules(task.ts, end);
+      if (modules) lines.push(`          sampled: ${modules}`);
       lastEnd = end;
     }
   }

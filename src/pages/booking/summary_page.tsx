@@ -12,6 +12,7 @@ import { toErrorLine } from '../../components/error_line';
 import { NidoraButton } from '../../components/nidora_button';
 import { useDrawnStage } from '../../misc/drawn_stage';
 import { MixpanelManager } from '../../misc/mixpanel_manager';
+import { whenIdle } from '../../misc/when_idle';
 import { NidoraColors } from '../../misc/nidora_theme';
 import { useRefusedSystemBack } from '../../misc/refused_back';
 import { pushNamedForResult } from '../../misc/route_results';
@@ -136,8 +137,9 @@ function SummaryView({ event }: { event: Event }) {
   const timer = useOptionTimer(event.expiresAt, onMoment, payingNow);
 
   useEffect(() => {
-    MixpanelManager.bookingPage(event);
-    // Recorded once, on opening: a reloaded event (a promo code) is the same page.
+    // Recorded once, on opening: a reloaded event (a promo code) is the same page. Once the
+    // thread is free: a page's opening is one task on a phone, and it counts even if left.
+    whenIdle(() => MixpanelManager.bookingPage(event));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

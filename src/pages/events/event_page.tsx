@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -26,6 +26,7 @@ import type { RootParamList } from '../../misc/routes';
 import { TextType, withWeight } from '../../misc/text_utils';
 import { Utils } from '../../misc/utils';
 import { useValue } from '../../misc/value_notifier';
+import { whenIdle } from '../../misc/when_idle';
 import { getDirectionData, type Direction } from '../../models/direction';
 import type { Event } from '../../models/event';
 import { spaceDetailHeight } from '../../components/event/space_detail_rules';
@@ -118,9 +119,12 @@ function useDirections(event: Event) {
       .then(
         (loaded) => {
           if (!ticket.isCurrent) return;
-          // Only kept here: the rows are made where they are drawn, out of the answer's task.
-          setAnswer(loaded.directions);
-          setKeptAt(loaded.keptAt);
+          // Only kept here: the rows are made where they are drawn, a render React slices
+          // between frames.
+          startTransition(() => {
+            setAnswer(loaded.directions);
+            setKeptAt(loaded.keptAt);
+          });
         },
         (failure: unknown) => {
           if (!ticket.isCurrent) return;
@@ -255,17 +259,17 @@ export function EventPage({ event: opened }: { event: Event }) {
   };
 
   useEffect(() => {
-    // Held and recorded after the first frame, out of the tap's task: until then the screen
-    // shows the event it was opened with, and no tap on its menu comes sooner.
-    const frame = requestAnimationFrame(() => {
-      bloc.setEvent(opened);
-      MixpanelManager.event(opened);
-    });
+    // Held after the first frame, out of the tap's task: until then the screen shows the event
+    // it was opened with, and no tap on its menu comes sooner.
+    const frame = requestAnimationFrame(() => bloc.setEvent(opened));
     return () => {
       cancelAnimationFrame(frame);
       bloc.setEvent(undefined);
     };
   }, [bloc, opened]);
+
+  // Recorded once the screen is drawn: the opening counts even if the screen is left meanwhile.
+  useEffect(() => void whenIdle(() => MixpanelManager.event(opened)), [opened]);
 
   const showMap = () => {
     MixpanelManager.showEventMap();

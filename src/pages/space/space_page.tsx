@@ -36,6 +36,7 @@ import { TouchArea } from '../../components/touch_area';
 import { DateFormatUtils } from '../../misc/date_utils';
 import type { IdleStep } from '../../misc/idle_steps';
 import { MixpanelManager } from '../../misc/mixpanel_manager';
+import { whenIdle } from '../../misc/when_idle';
 import { NidoraColors, useBrandColor } from '../../misc/nidora_theme';
 import type { RootParamList } from '../../misc/routes';
 import { useScreenWidth } from '../../misc/screen_width';
@@ -129,8 +130,9 @@ export function SpacePage({ space }: SpacePageProps) {
   const slide = useSlidingAppBar(width);
 
   useEffect(() => {
-    MixpanelManager.spacePage(space);
-    // Recorded once per opening, whatever the room's later updates (a heart flipped).
+    // Recorded once per opening, whatever the room's later updates (a heart flipped). Once the
+    // thread is free: a page's opening is one task on a phone, and it counts even if left.
+    whenIdle(() => MixpanelManager.spacePage(space));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

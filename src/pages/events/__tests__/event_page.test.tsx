@@ -67,6 +67,15 @@ describe('EventPage', () => {
     expect(EventBloc.instance().event).toBeUndefined();
   });
 
+  it('records its opening once the thread is free, even when closed at once', async () => {
+    const { unmount } = render(<EventPage event={event} />);
+    expect(MixpanelManager.event).not.toHaveBeenCalled();
+    unmount();
+    await act(flush);
+    expect(MixpanelManager.event).toHaveBeenCalledTimes(1);
+    expect(MixpanelManager.event).toHaveBeenCalledWith(event);
+  });
+
   it('lists the address first, then the groups joined by lines, the room’s code large and red', async () => {
     await renderPage();
     const rows = screen.getAllByTestId('direction-row');
