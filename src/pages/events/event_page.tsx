@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -119,12 +119,9 @@ function useDirections(event: Event) {
       .then(
         (loaded) => {
           if (!ticket.isCurrent) return;
-          // Only kept here: the rows are made where they are drawn, a render React slices
-          // between frames.
-          startTransition(() => {
-            setAnswer(loaded.directions);
-            setKeptAt(loaded.keptAt);
-          });
+          // Only kept here: the rows are made where they are drawn, out of the answer's task.
+          setAnswer(loaded.directions);
+          setKeptAt(loaded.keptAt);
         },
         (failure: unknown) => {
           if (!ticket.isCurrent) return;
