@@ -101,8 +101,17 @@ async function measure(
       await watchFor(page, '[data-testid^="event-entry-"]');
       const profiled = rate === 4 && Boolean(process.env.BENCH_PROFILE);
       if (profiled) await startProfile(cdp);
+      const tabTraced = rate === 4 && process.env.BENCH_TRACE ? await startTrace(cdp) : undefined;
       await tap(page, page.getByRole('tab', { name: 'Événements' }));
       const raw = await readStep(page);
+      if (tabTraced) {
+        console.log(`    events tab (${network.name}), tap ${i + 1}:`);
+        const lines = await stopTrace(cdp, tabTraced, origin.atLine, {
+          mark: 'bench-tap',
+          windowMs: 400,
+        });
+        for (const text of lines) console.log(text);
+      }
       if (profiled) {
         console.log(`    events tab (${network.name}):`);
         for (const text of await stopProfile(cdp, origin.atLine)) console.log(text);
@@ -113,7 +122,7 @@ async function measure(
 
       await watchFor(page, '[data-testid="directions-list"]');
       if (profiled) await startProfile(cdp);
-      // With BENCH_TRACE, the main thread's tasks of each opening at 4×, from the tap.
+      // With BENCH_TRACE, the main thread's tasks of each tap at 4×, from the tap.
       const traced = rate === 4 && process.env.BENCH_TRACE ? await startTrace(cdp) : undefined;
       await tap(page, page.getByRole('button', { name: /^Ouvrir / }).first());
       event.push(stepFigures(await readStep(page)));

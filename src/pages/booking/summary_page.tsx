@@ -102,8 +102,9 @@ function SummaryView({ event }: { event: Event }) {
   const address = useValue(booking.selectedBillingAddressNotifier);
   const dialogs = useDialogHost();
   const showDialog = dialogs.show;
-  // The totals come with the screen; the promo row and the payment block a frame later.
-  const stage = useDrawnStage(1);
+  // The screen opens with its app bar and top block; the prices and totals follow a frame
+  // later, then the promo row and the payment block.
+  const stage = useDrawnStage(2);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [paying, setPaying] = useState(false);
   const [notice, setNotice] = useState<PaymentNotice>();
@@ -202,14 +203,14 @@ function SummaryView({ event }: { event: Event }) {
     () => (
       <>
         <SummaryTop event={event} />
-        <SummaryPrices event={event} />
-        <SummaryTotals event={event} />
+        {stage >= 1 && <SummaryPrices event={event} />}
+        {stage >= 1 && <SummaryTotals event={event} />}
       </>
     ),
-    [event],
+    [event, stage],
   );
   const promoRow = useMemo(
-    () => stage >= 1 && <PromoRow promoCode={(code) => booking.promoCode(code)} />,
+    () => stage >= 2 && <PromoRow promoCode={(code) => booking.promoCode(code)} />,
     [stage, booking],
   );
 
@@ -269,7 +270,7 @@ function SummaryView({ event }: { event: Event }) {
       >
         {eventBlocks}
         {promoRow}
-        {stage >= 1 && (
+        {stage >= 2 && (
           <PaymentBlock
             card={card}
             address={address}
