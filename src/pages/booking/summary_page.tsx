@@ -102,9 +102,8 @@ function SummaryView({ event }: { event: Event }) {
   const address = useValue(booking.selectedBillingAddressNotifier);
   const dialogs = useDialogHost();
   const showDialog = dialogs.show;
-  // The screen opens with its app bar and top block; the prices and totals follow a frame
-  // later, then the promo row and the payment block.
-  const stage = useDrawnStage(2);
+  // The totals come with the screen; the promo row and the payment block a frame later.
+  const stage = useDrawnStage(1);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [paying, setPaying] = useState(false);
   const [notice, setNotice] = useState<PaymentNotice>();
@@ -203,14 +202,14 @@ function SummaryView({ event }: { event: Event }) {
     () => (
       <>
         <SummaryTop event={event} />
-        {stage >= 1 && <SummaryPrices event={event} />}
-        {stage >= 1 && <SummaryTotals event={event} />}
+        <SummaryPrices event={event} />
+        <SummaryTotals event={event} />
       </>
     ),
-    [event, stage],
+    [event],
   );
   const promoRow = useMemo(
-    () => stage >= 2 && <PromoRow promoCode={(code) => booking.promoCode(code)} />,
+    () => stage >= 1 && <PromoRow promoCode={(code) => booking.promoCode(code)} />,
     [stage, booking],
   );
 
@@ -270,7 +269,7 @@ function SummaryView({ event }: { event: Event }) {
       >
         {eventBlocks}
         {promoRow}
-        {stage >= 2 && (
+        {stage >= 1 && (
           <PaymentBlock
             card={card}
             address={address}

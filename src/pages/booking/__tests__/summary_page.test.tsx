@@ -116,7 +116,7 @@ async function openSummary(
   act(() => void navigator.pushNamed('space-page', BookingBloc.instance().event!.space));
   act(() => void navigator.pushNamed('summary-page'));
   await screen.findByTestId('summary-app-bar');
-  // The totals, then the promo row and the payment block, follow a frame apart.
+  // The promo row and the payment block follow the totals by a frame.
   await drawRest();
   expect(screen.getByTestId('summary-pay')).toBeTruthy();
 }
@@ -142,24 +142,16 @@ function drawnIds(): string[] {
 }
 
 describe('SummaryPage: totals and promo code', () => {
-  it('opens with its top block, the totals a frame later, then the promo row and the payment', async () => {
-    const seen = () => ({
-      top: screen.queryByTestId('summary-date') !== null,
-      total: screen.queryByTestId('summary-total-ttc') !== null,
-      payment: screen.queryByTestId('summary-pay') !== null,
-    });
-    const states: ReturnType<typeof seen>[] = [];
-    await openSummary(async () => {
-      states.push(seen());
-      // Looked for more often than a frame comes, to see the screen between the two.
-      await screen.findByTestId('summary-total-ttc', {}, { interval: 1 });
-      states.push(seen());
+  it('opens with its totals, the promo row and the payment a frame later', async () => {
+    let first: { total: boolean; payment: boolean } | undefined;
+    await openSummary(() => {
+      first = {
+        total: screen.queryByTestId('summary-total-ttc') !== null,
+        payment: screen.queryByTestId('summary-pay') !== null,
+      };
       return screen.findByTestId('summary-pay');
     });
-    expect(states).toEqual([
-      { top: true, total: false, payment: false },
-      { top: true, total: true, payment: false },
-    ]);
+    expect(first).toEqual({ total: true, payment: false });
     expect(screen.getByTestId('summary-promo-field')).toBeTruthy();
   });
 
@@ -319,15 +311,12 @@ describe('SummaryPage: leaving', () => {
 
 describe('SummaryPage: the option timer', () => {
   const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
-  // The screen is whole two frames after it opens: the clock reads `opened` from then on.
+  // The screen is whole one frame after it opens: the clock reads `opened` from then on.
   const frame = 16;
   async function openAt(expiresAfterMs: number) {
-    jest.useFakeTimers({ now: opened - 2 * frame });
+    jest.useFakeTimers({ now: opened - frame });
     BookingBloc.instance().event = option({ expires_at: expiresIn(expiresAfterMs) });
-    await openSummary(async () => {
-      await advance(frame);
-      await advance(frame);
-    });
+    await openSummary(() => advance(frame));
   }
   const warning = () => screen.queryByTestId('option-warning-dialog');
   const expiry = () => screen.queryByTestId('option-expired-dialog');
