@@ -13,7 +13,7 @@
  *
  *   npx tsx bench/events_bench.ts
  */
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { NETWORKS, SLOW_4G, type NetworkProfile } from './network';
 import type { ShapedNetwork } from './shaped_network';
@@ -73,6 +73,22 @@ function recordFade(): void {
 const fadedAt = (page: Page) =>
   page.evaluate(() => (window as unknown as { __bench: { faded: number } }).__bench.faded);
 
+/** With BENCH_TRACE, at 4×: the main thread's tasks of the tap `step` makes, printed from the tap. */
+async function traced<T>(
+  cdp: CDPSession,
+  rate: CpuRate,
+  what: string,
+  step: () => Promise<T>,
+): Promise<T> {
+  if (rate !== 4 || !process.env.BENCH_TRACE) return step();
+  const trace = await startTrace(cdp);
+  const result = await step();
+  console.log(`    ${what}:`);
+  const lines = await stopTrace(cdp, trace, origin.atLine, { mark: 'bench-tap', windowMs: 400 });
+  for (const text of lines) console.log(text);
+  return result;
+}
+
 async function measure(
   browser: Parameters<typeof phonePage>[0],
   shaped: ShapedNetwork,
@@ -101,17 +117,15 @@ async function measure(
       await watchFor(page, '[data-testid^="event-entry-"]');
       const profiled = rate === 4 && Boolean(process.env.BENCH_PROFILE);
       if (profiled) await startProfile(cdp);
-      const tabTraced = rate === 4 && process.env.BENCH_TRACE ? await startTrace(cdp) : undefined;
-      await tap(page, page.getByRole('tab', { name: 'Événements' }));
-      const raw = await readStep(page);
-      if (tabTraced) {
-        console.log(`    events tab (${network.name}), tap ${i + 1}:`);
-        const lines = await stopTrace(cdp, tabTraced, origin.atLine, {
-          mark: 'bench-tap',
-          windowMs: 400,
-        });
-        for (const text of lines) console.log(text);
-      }
+      const raw = await traced(
+        cdp,
+        rate,
+        `events tab (${network.name}), tap ${i + 1}`,
+        async () => {
+          await tap(page, page.getByRole('tab', { name: 'Événements' }));
+          return readStep(page);
+        },
+      );
       if (profiled) {
         console.log(`    events tab (${network.name}):`);
         for (const text of await stopProfile(cdp, origin.atLine)) console.log(text);
@@ -122,18 +136,16 @@ async function measure(
 
       await watchFor(page, '[data-testid="directions-list"]');
       if (profiled) await startProfile(cdp);
-      // With BENCH_TRACE, the main thread's tasks of each tap at 4×, from the tap.
-      const traced = rate === 4 && process.env.BENCH_TRACE ? await startTrace(cdp) : undefined;
-      await tap(page, page.getByRole('button', { name: /^Ouvrir / }).first());
-      event.push(stepFigures(await readStep(page)));
-      if (traced) {
-        console.log(`    event screen (${network.name}), opening ${i + 1}:`);
-        const lines = await stopTrace(cdp, traced, origin.atLine, {
-          mark: 'bench-tap',
-          windowMs: 400,
-        });
-        for (const text of lines) console.log(text);
-      }
+      const opened = await traced(
+        cdp,
+        rate,
+        `event screen (${network.name}), opening ${i + 1}`,
+        async () => {
+          await tap(page, page.getByRole('button', { name: /^Ouvrir / }).first());
+          return readStep(page);
+        },
+      );
+      event.push(stepFigures(opened));
       if (profiled) {
         console.log(`    event screen (${network.name}):`);
         for (const text of await stopProfile(cdp, origin.atLine)) console.log(text);
