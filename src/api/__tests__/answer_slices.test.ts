@@ -191,8 +191,17 @@ describe('AnswerSlices', () => {
 
   it('asks for each next slice only once the page has been let draw', async () => {
     const thread = new FakeThread();
-    const releases: (() => void)[] = [];
-    const pacer = { pace: () => new Promise<void>((resolve) => releases.push(resolve)) };
+    // The page's waits for a frame, which the test ends itself.
+    const waits: (() => void)[] = [];
+    let waitAsked: (() => void) | undefined;
+    const pacer = {
+      pace: () =>
+        new Promise<void>((resolve) => {
+          waits.push(resolve);
+          waitAsked?.();
+        }),
+    };
+    const nextWait = () => new Promise<void>((resolve) => (waitAsked = resolve));
     const slices = new AnswerSlices(
       () => thread,
       10,
@@ -200,16 +209,18 @@ describe('AnswerSlices', () => {
     );
     const reader = slices.slices(answer(5), 2);
     await expect(reader.next()).resolves.toMatchObject({ value: [{ n: 1 }, { n: 2 }] });
+    let asked = nextWait();
     const second = reader.next();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await asked;
     expect(thread.requests.map((r) => r.kind)).toEqual(['parse']);
-    releases[0]();
+    waits[0]();
     await expect(second).resolves.toMatchObject({ value: [{ n: 3 }, { n: 4 }] });
     expect(thread.requests.map((r) => r.kind)).toEqual(['parse', 'next']);
     // The last slice: nothing is asked for after it, nor dropped.
+    asked = nextWait();
     const third = reader.next();
-    await Promise.resolve();
-    releases[1]();
+    await asked;
+    waits[1]();
     await expect(third).resolves.toMatchObject({ value: [{ n: 5 }] });
     await expect(reader.next()).resolves.toMatchObject({ done: true });
     expect(thread.requests.map((r) => r.kind)).toEqual(['parse', 'next', 'next']);
