@@ -65,7 +65,6 @@ const categories = [
   'toplevel',
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.frame',
   'blink.user_timing',
   'v8',
   // The JavaScript sampler: which module each task's script time is spent in.
@@ -137,7 +136,8 @@ function partName(
 /**
  * Stops tracing; answers the main thread's tasks of at least `minMs` from the mark `mark` on,
  * for `windowMs`, as printable lines: when each began after the mark, how long it ran, and its
- * largest parts. Animation frames drawn are counted between tasks.
+ * largest parts. (Frames are not counted here: the trace's frame events did not match the frames
+ * the page drew; the benches' own frame recorder counts them.)
  */
 export async function stopTrace(
   cdp: CDPSession,
@@ -163,15 +163,6 @@ export async function stopTrace(
   const tasks = within.filter(
     (e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask',
   );
-  const frames = events
-    .filter(
-      (e) =>
-        e.pid === markEvent.pid &&
-        (e.name === 'BeginMainThreadFrame' || e.name === 'BeginFrame') &&
-        e.ts >= from &&
-        e.ts <= to,
-    )
-    .map((e) => e.ts);
   const sampled = samplesOf(events, markEvent.pid, main?.tid);
   /** Script time within [start, end) by module, from the samples. */
   const sampledModules = (start: number, end: number) => {
@@ -195,7 +186,6 @@ export async function stopTrace(
   const lines = [
     `    trace: main-thread tasks of ${minMs} ms or more from "${mark}", for ${windowMs} ms`,
   ];
-  let lastEnd = from;
   let outerEnd = -Infinity;
   for (const task of tasks) {
     const dur = (task.dur ?? 0) / 1000;
@@ -204,7 +194,6 @@ export async function stopTrace(
     const nested = task.ts < outerEnd;
     outerEnd = Math.max(outerEnd, end);
     if (!nested && dur >= minMs) {
-      const framesBefore = frames.filter((t) => t >= lastEnd && t < task.ts).length;
       const parts = new Map<string, number>();
       for (const e of within) {
         if (e === task || e.ts < task.ts || e.ts >= end) continue;
@@ -218,11 +207,10 @@ export async function stopTrace(
         .join('; ');
       lines.push(
         `      +${((task.ts - from) / 1000).toFixed(0).padStart(5)} ms  ${dur.toFixed(0).padStart(4)} ms` +
-          `  (${framesBefore} frames before)  ${top}`,
+          `  ${top}`,
       );
       const modules = sampledModules(task.ts, end);
       if (modules) lines.push(`          sampled: ${modules}`);
-      lastEnd = end;
     }
   }
   return lines;
