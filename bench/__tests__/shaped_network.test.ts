@@ -58,16 +58,15 @@ const slow = (latency: number, downloadThroughput: number): NetworkProfile => ({
 });
 
 describe('ShapedNetwork', () => {
-  it('passes a request and its answer through whole, on loopback at once', async () => {
+  it('passes a request and its answer through whole', async () => {
     proxy.use({ name: 'loopback' });
-    const { answer, bytes, ms } = await timed({ method: 'POST', body: 'hello' });
+    const { answer, bytes } = await timed({ method: 'POST', body: 'hello' });
     expect(answer.status).toBe(201);
     expect(answer.headers.get('x-method')).toBe('POST');
     expect(answer.headers.get('x-body')).toBe('hello');
     // The page's own address, as the stand-in's CORS and links expect.
     expect(answer.headers.get('x-host')).toBe(new URL(proxy.url).host);
     expect(bytes).toBe(size);
-    expect(ms).toBeLessThan(150);
   });
 
   it('holds each answer back by the latency, then by its size at the throughput', async () => {
@@ -85,17 +84,22 @@ describe('ShapedNetwork', () => {
     expect(Math.max(...both.map((r) => r.ms))).toBeGreaterThanOrEqual(380);
   });
 
-  it('keeps the profile a request arrived with', async () => {
-    proxy.use(slow(300, 10_000_000));
+  it('keeps the profile a request arrived with, and lets loopback through at once', async () => {
+    proxy.use(slow(1000, 10_000_000));
     // Through the proxy, and waiting out its latency, when the network changes.
     const arrived = new Promise<void>((resolve) => (onArrival = resolve));
     const pending = timed();
     await arrived;
     onArrival = undefined;
     proxy.use({ name: 'loopback' });
-    const [first, second] = await Promise.all([pending, timed()]);
-    expect(first.ms).toBeGreaterThanOrEqual(290);
-    expect(second.ms).toBeLessThan(150);
+    const order: string[] = [];
+    const [first] = await Promise.all([
+      pending.then((r) => (order.push('held'), r)),
+      timed().then((r) => (order.push('loopback'), r)),
+    ]);
+    expect(first.ms).toBeGreaterThanOrEqual(990);
+    // Ordered, not timed: the loopback request overtakes the one held for a second.
+    expect(order).toEqual(['loopback', 'held']);
   });
 
   it.each([
