@@ -93,11 +93,16 @@ function storedDeviceId(storage: MixpanelHttpOptions['storage'], randomId: () =>
   } catch {
     // Storage can be refused (private windows, blocked site data): the id lasts this visit.
   }
+  return newDeviceId(storage, randomId);
+}
+
+/** A new device id, kept in the browser where it may be. */
+function newDeviceId(storage: MixpanelHttpOptions['storage'], randomId: () => string): string {
   const made = randomId();
   try {
     storage?.setItem(deviceIdKey, made);
   } catch {
-    // As above.
+    // Storage can be refused, as above: the id lasts this visit.
   }
   return made;
 }
@@ -130,7 +135,8 @@ export class MixpanelHttpService implements AnalyticsService {
   private readonly maxQueued: number;
   private readonly requestTimeout: number;
 
-  private readonly deviceId: string;
+  private readonly storage: MixpanelHttpOptions['storage'];
+  private deviceId: string;
   private userId?: string;
   private queue: Queued[] = [];
   private timer?: ReturnType<typeof setTimeout>;
@@ -151,10 +157,8 @@ export class MixpanelHttpService implements AnalyticsService {
     this.retryDelay = options.retryDelay ?? 2000;
     this.maxQueued = options.maxQueued ?? 500;
     this.requestTimeout = options.requestTimeout ?? 10_000;
-    this.deviceId = storedDeviceId(
-      'storage' in options ? options.storage : browserStorage(),
-      this.randomId,
-    );
+    this.storage = 'storage' in options ? options.storage : browserStorage();
+    this.deviceId = storedDeviceId(this.storage, this.randomId);
     // A page being left or put in the background may never run a timer again: send now, with
     // a request the browser keeps going after the page is gone.
     this.document?.addEventListener('visibilitychange', () => {
@@ -192,6 +196,15 @@ export class MixpanelHttpService implements AnalyticsService {
   /** Later events carry the customer's id beside the device's, which links the two. */
   identify(distinctId: string): void {
     if (distinctId) this.userId = distinctId;
+  }
+
+  /**
+   * Later events are anonymous, under a new device id, as the SDKs' reset does: the next customer
+   * is not linked to this one. Events already waiting keep the identity they were recorded with.
+   */
+  reset(): void {
+    this.userId = undefined;
+    this.deviceId = newDeviceId(this.storage, this.randomId);
   }
 
   /** Sends what is waiting now; when the page is hidden, with requests that outlive it. */

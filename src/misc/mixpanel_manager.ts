@@ -20,6 +20,8 @@ export type AnalyticsProperties = Readonly<Record<string, AnalyticsValue>>;
 export interface AnalyticsService {
   track(name: string, properties?: AnalyticsProperties): void;
   identify(distinctId: string): Promise<void> | void;
+  /** Forgets the customer: later events are anonymous, under a new device id. */
+  reset(): void;
   flush(): void;
 }
 
@@ -106,6 +108,8 @@ export class MixpanelManager {
   private static _pending?: Promise<AnalyticsService | undefined>;
   // A reset while init runs must not let that init install its instance afterwards.
   private static _generation = 0;
+  /** Events recorded but not yet handed to the service (`whenIdle`), each sent by its own call. */
+  private static _deferred = new Set<() => void>();
 
   /**
    * Creates the service once; later and concurrent calls share it. A service that cannot start is
@@ -140,6 +144,21 @@ export class MixpanelManager {
       await service.identify(distinctId);
     } catch (error) {
       console.warn('Analytics: identify failed:', errorKind(error));
+    }
+  }
+
+  /**
+   * Forgets the signed-in customer (logout), so the next one on this device is not recorded under
+   * their id. Events recorded before it are handed over first, under the identity they had.
+   */
+  static reset(): void {
+    const service = MixpanelManager._i;
+    if (!service) return;
+    for (const send of [...MixpanelManager._deferred]) send();
+    try {
+      service.reset();
+    } catch (error) {
+      console.warn('Analytics: reset failed:', errorKind(error));
     }
   }
 
@@ -197,13 +216,18 @@ export class MixpanelManager {
       return;
     }
     // Recorded now, handed to the SDK (its queue and storage) once the thread is free.
-    whenIdle(() => {
+    const deferred = MixpanelManager._deferred;
+    const send = (): void => {
+      cancel();
+      deferred.delete(send);
       try {
         service.track(name, properties);
       } catch (error) {
         console.warn(`Analytics: "${name}" could not be recorded:`, errorKind(error));
       }
-    });
+    };
+    const cancel = whenIdle(send);
+    deferred.add(send);
   }
 
   private static _refuse(name: string, why: string): void {
@@ -401,6 +425,7 @@ export class MixpanelManager {
 
   /** Back to before init; tests only. */
   static resetForTests(): void {
+    MixpanelManager._deferred.clear();
     MixpanelManager._generation += 1;
     MixpanelManager._pending = undefined;
     MixpanelManager._i = undefined;

@@ -33,6 +33,10 @@ export class MixpanelService implements AnalyticsService {
     return this.mixpanel.identify(distinctId);
   }
 
+  reset(): void {
+    this.mixpanel.reset();
+  }
+
   flush(): void {
     this.mixpanel.flush();
   }

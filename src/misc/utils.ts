@@ -1,5 +1,6 @@
 import { CustomerData } from './customer_data';
 import { identityService } from './identity_service';
+import { MixpanelManager } from './mixpanel_manager';
 import { LoginType, navigatorKey, RootNavigator, type LoginArguments } from './routes';
 import { secureStorage } from './secure_storage';
 import { tokenKey, Values } from './values';
@@ -50,6 +51,7 @@ export class Utils {
     identityService().signOut().catch(logFailure('identity sign-out'));
     Values.menuIndex = 0;
     Values.clearUser();
+    MixpanelManager.reset();
     // Nothing of this customer may show to the next one; the configuration and catalogue stay.
     CustomerData.resetAll();
     const args: LoginArguments = { type: LoginType.sign_in };

@@ -1,4 +1,5 @@
 import { NidoraError } from '../../api/nidora_error';
+import { MixpanelManager } from '../../misc/mixpanel_manager';
 import { Utils } from '../../misc/utils';
 import { Values } from '../../misc/values';
 import { Address } from '../../models/address';
@@ -151,6 +152,17 @@ describe('logout', () => {
     expect(booking.availability).toBeUndefined();
     // The screen that asked is gone; what it is told is not a success.
     await expect(creating).resolves.toBeInstanceOf(NidoraError);
+  });
+
+  it('forgets the customer in the analytics, so the next one is not recorded under their id', async () => {
+    const analytics = { track: jest.fn(), identify: jest.fn(), reset: jest.fn(), flush: jest.fn() };
+    MixpanelManager.setServiceForTests(analytics);
+    try {
+      await Utils.logout();
+      expect(analytics.reset).toHaveBeenCalledTimes(1);
+    } finally {
+      MixpanelManager.resetForTests();
+    }
   });
 
   it('leaves the holders working for the next customer', async () => {

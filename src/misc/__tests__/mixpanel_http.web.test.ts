@@ -222,6 +222,34 @@ describe('the body posted to /track', () => {
       ],
     },
     {
+      name: 'after a reset: anonymous again, under a new device, the earlier event unchanged',
+      run: (analytics) => {
+        analytics.identify('user-42');
+        analytics.track('Logout', { Page: 'Account' });
+        analytics.reset();
+        analytics.track('Search', { 'Nb Results': 3 });
+      },
+      expected: [
+        {
+          Page: 'Account',
+          token,
+          time: sentAt,
+          distinct_id: 'user-42',
+          $device_id: 'device-1',
+          $user_id: 'user-42',
+          $insert_id: 'id-1',
+        },
+        {
+          'Nb Results': 3,
+          token,
+          time: sentAt,
+          distinct_id: '$device:id-2',
+          $device_id: 'id-2',
+          $insert_id: 'id-3',
+        },
+      ],
+    },
+    {
       name: 'an empty id identifies nobody',
       run: (analytics) => {
         analytics.identify('');
@@ -319,6 +347,13 @@ describe('the device id', () => {
       'insert-1',
       'insert-2',
     ]);
+  });
+
+  it('made again by a reset is the one later visits use', () => {
+    const storage = memoryStorage({ [deviceIdKey]: 'device-1' });
+    const analytics = service({ fetch: scriptedFetch().fetch, storage, randomId: () => 'after' });
+    analytics.reset();
+    expect(storage.values.get(deviceIdKey)).toBe('after');
   });
 
   it('still exists when the storage refuses to be read or written', async () => {

@@ -35,6 +35,7 @@ jest.mock('mixpanel-react-native', () => ({
       identify: async (id: string) => {
         sdkCalls.push(`identify ${id}`);
       },
+      reset: () => sdkCalls.push('reset'),
       flush: () => sdkCalls.push('flush'),
     };
   }),
@@ -44,6 +45,7 @@ function fakeService() {
   return {
     track: jest.fn<void, [string, AnalyticsProperties?]>(),
     identify: jest.fn(async (_id: string) => undefined),
+    reset: jest.fn(),
     flush: jest.fn(),
   } satisfies AnalyticsService;
 }
@@ -144,9 +146,10 @@ describe('recording without an instance', () => {
     expect(line).not.toMatch(/Dupont|Salon|bk_1/);
   });
 
-  it('skips identify and flush silently', async () => {
+  it('skips identify, reset and flush silently', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(MixpanelManager.identify('u_1')).resolves.toBeUndefined();
+    expect(() => MixpanelManager.reset()).not.toThrow();
     expect(() => MixpanelManager.flush()).not.toThrow();
     expect(warn).not.toHaveBeenCalled();
   });
@@ -157,6 +160,31 @@ describe('recording without an instance', () => {
     MixpanelManager.flush();
     expect(service.identify).toHaveBeenCalledWith('u_1');
     expect(service.flush).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands over the events still waiting for idle time before a reset, then never again', () => {
+    jest.useFakeTimers();
+    MixpanelManager.setServiceForTests(service);
+    const order: string[] = [];
+    service.track.mockImplementation((name) => order.push(name));
+    service.reset.mockImplementation(() => order.push('reset'));
+    MixpanelManager.search(undefined, undefined, undefined, [], 0);
+    MixpanelManager.logout();
+    MixpanelManager.reset();
+    // "Logout" is handed over at once; the search waited for idle time, but not past the reset.
+    expect(order).toEqual(['Logout', 'Search', 'reset']);
+    jest.runOnlyPendingTimers();
+    expect(order).toEqual(['Logout', 'Search', 'reset']);
+  });
+
+  it('never lets a failing reset crash the logout', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    service.reset.mockImplementation(() => {
+      throw new Error('storage refused');
+    });
+    MixpanelManager.setServiceForTests(service);
+    expect(() => MixpanelManager.reset()).not.toThrow();
+    expect(warn).toHaveBeenCalledWith('Analytics: reset failed:', 'Error');
   });
 
   it('never lets a failing service crash the screen that records', () => {
