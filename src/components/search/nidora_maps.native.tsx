@@ -1,22 +1,15 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
-import MapView, {
-  Marker,
-  PROVIDER_GOOGLE,
-  type MapStyleElement,
-  type Region,
-} from 'react-native-maps';
-import Svg, { Circle, Text as SvgText } from 'react-native-svg';
+import MapView, { Marker, type Region } from 'react-native-maps';
 
 import type { ClusterMapController } from '../../misc/cluster_manager';
-import { textBaseline, type MarkerGeometry } from '../../misc/map_markers';
-import { mapStyle } from '../../misc/map_style';
 import {
   visibleBounds,
   zoomForLongitudeDelta,
   type LatLngBounds,
   type Size,
 } from '../../misc/web_mercator';
+import { googleMapProps, MarkerPicture, markerProps } from '../google_map_parts.native';
 import { touchSlop } from '../touch_area';
 import { ModalMapBottomSheet } from './map_bottom_sheet';
 import {
@@ -28,19 +21,12 @@ import {
 
 export type { NidoraMapsProps } from './nidora_maps_state';
 
-const customMapStyle: MapStyleElement[] = mapStyle.map((rule) => ({
-  ...rule,
-  stylers: [...rule.stylers],
-}));
-
 const initialCamera = {
   center: initialCameraPosition.target,
   zoom: initialCameraPosition.zoom,
   heading: initialCameraPosition.bearing,
   pitch: initialCameraPosition.tilt,
 };
-
-const noPadding = { top: 0, right: 0, bottom: 0, left: 0 };
 
 function regionBounds(region: Region): LatLngBounds {
   return {
@@ -49,41 +35,6 @@ function regionBounds(region: Region): LatLngBounds {
     west: region.longitude - region.longitudeDelta / 2,
     east: region.longitude + region.longitudeDelta / 2,
   };
-}
-
-/*
- * The badge is drawn as a view rather than handed over as an image: the maps' image loaders do
- * not read SVG, and a view keeps the picture sharp at every screen density.
- */
-function MarkerPicture({ geometry }: { geometry: MarkerGeometry }) {
-  const c = geometry.side / 2;
-  const text = geometry.text;
-  return (
-    <Svg width={geometry.side} height={geometry.side}>
-      {geometry.circles.map((circle, i) => (
-        <Circle
-          key={i}
-          cx={c}
-          cy={c}
-          r={circle.radius}
-          fill={circle.color}
-          fillOpacity={circle.opacity}
-        />
-      ))}
-      {text && (
-        <SvgText
-          x={text.centerX}
-          y={textBaseline(text)}
-          textAnchor="middle"
-          fontSize={text.fontSize}
-          fontWeight={String(text.fontWeight)}
-          fill={text.color}
-        >
-          {text.text}
-        </SvgText>
-      )}
-    </Svg>
-  );
 }
 
 function markerPadding(side: number) {
@@ -115,11 +66,7 @@ const ClusterMarker = memo(function ClusterMarker({
     <Marker
       identifier={marker.id}
       coordinate={marker.position}
-      anchor={{ x: 0.5, y: 0.5 }}
-      opacity={1}
-      flat={false}
-      draggable={false}
-      zIndex={0}
+      {...markerProps}
       tracksViewChanges={tracks}
       accessibilityLabel={marker.label}
       onPress={() => onPress(marker)}
@@ -180,25 +127,11 @@ export function NidoraMaps({ spaces, shown = true }: NidoraMapsProps) {
       <MapView
         ref={map}
         testID="nidora-map"
-        provider={PROVIDER_GOOGLE}
+        {...googleMapProps}
         style={styles.fill}
-        mapType="standard"
-        customMapStyle={customMapStyle}
         initialCamera={initialCamera}
-        showsCompass
-        rotateEnabled
-        scrollEnabled
-        pitchEnabled
         zoomControlEnabled
         zoomEnabled
-        toolbarEnabled={false}
-        liteMode={false}
-        showsUserLocation={false}
-        showsMyLocationButton={false}
-        showsIndoors={false}
-        showsTraffic={false}
-        showsBuildings
-        mapPadding={noPadding}
         onLayout={(event: LayoutChangeEvent) => {
           const { width, height } = event.nativeEvent.layout;
           size.current = { width, height };

@@ -1,18 +1,11 @@
 import { View } from 'react-native';
-import MapView, { Marker, PROVIDER_GOOGLE, type MapStyleElement } from 'react-native-maps';
-import Svg, { Circle } from 'react-native-svg';
+import MapView, { Marker } from 'react-native-maps';
 
-import { mapStyle } from '../../misc/map_style';
+import { googleMapProps, MarkerPicture, markerProps } from '../google_map_parts.native';
 import { locationMapCamera } from './space_location_rules';
 import { useMarkerPicture, type SpaceLocationMapProps } from './space_location_map_parts';
 
 export type { SpaceLocationMapProps } from './space_location_map_parts';
-
-const customMapStyle: MapStyleElement[] = mapStyle.map((rule) => ({
-  ...rule,
-  stylers: [...rule.stylers],
-}));
-const noPadding = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** The small Google map on the room: its one marker, no zooming; a tap opens Google Maps. */
 export function SpaceLocationMap({
@@ -29,31 +22,17 @@ export function SpaceLocationMap({
     <View style={{ width, height }}>
       <MapView
         testID="space-location-map"
-        provider={PROVIDER_GOOGLE}
+        {...googleMapProps}
         style={{ flex: 1 }}
-        mapType="standard"
-        customMapStyle={customMapStyle}
         initialCamera={{
           center: camera.center,
           zoom: camera.zoom,
           heading: camera.heading,
           pitch: camera.pitch,
         }}
-        showsCompass
-        rotateEnabled
-        scrollEnabled
-        pitchEnabled
         zoomControlEnabled={false}
         zoomEnabled={false}
         zoomTapEnabled={false}
-        toolbarEnabled={false}
-        liteMode={false}
-        showsUserLocation={false}
-        showsMyLocationButton={false}
-        showsIndoors={false}
-        showsTraffic={false}
-        showsBuildings
-        mapPadding={noPadding}
         onPress={onPress}
         accessibilityLabel={accessibilityLabel}
         accessibilityRole="link"
@@ -62,26 +41,11 @@ export function SpaceLocationMap({
           <Marker
             identifier={id}
             coordinate={position}
-            anchor={{ x: 0.5, y: 0.5 }}
-            opacity={1}
-            flat={false}
-            draggable={false}
-            zIndex={0}
+            {...markerProps}
             tracksViewChanges={false}
             onPress={onPress}
           >
-            <Svg width={marker.geometry.side} height={marker.geometry.side}>
-              {marker.geometry.circles.map((circle, i) => (
-                <Circle
-                  key={i}
-                  cx={marker.geometry.side / 2}
-                  cy={marker.geometry.side / 2}
-                  r={circle.radius}
-                  fill={circle.color}
-                  fillOpacity={circle.opacity}
-                />
-              ))}
-            </Svg>
+            <MarkerPicture geometry={marker.geometry} />
           </Marker>
         )}
       </MapView>
