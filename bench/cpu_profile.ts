@@ -8,11 +8,7 @@ import type { CDPSession } from 'playwright-core';
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  children?: number[];
 }
-
-/** The browser's calls that make it lay the page out before the frame would (a forced layout). */
-const layoutReads = new Set(['getBoundingClientRect', 'getClientRects', 'elementsFromPoint']);
 
 interface Profile {
   nodes: ProfileNode[];
@@ -38,13 +34,7 @@ export async function stopProfile(
 ): Promise<string[]> {
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parentOf = new Map<number, ProfileNode>();
-  for (const node of profile.nodes)
-    for (const child of node.children ?? []) parentOf.set(child, node);
-  const nameOf = ({ url, lineNumber, columnNumber }: ProfileNode['callFrame']) =>
-    url ? origin(url, lineNumber, columnNumber) : undefined;
   const modules = new Map<string, number>();
-  const layouts = new Map<string, number>();
   const functions = new Map<string, number>();
   let busy = 0;
   profile.samples.forEach((id, i) => {
@@ -62,25 +52,6 @@ export async function stopProfile(
     modules.set(module, (modules.get(module) ?? 0) + ms);
     const fn = `${functionName || '(anonymous)'} in ${module}`;
     functions.set(fn, (functions.get(fn) ?? 0) + ms);
-    if (!url && layoutReads.has(functionName)) {
-      // Named by the nearest caller with a source (the module that asked for the layout), and
-      // by the nearest of our own modules above it, when there is one.
-      const callers: ProfileNode[] = [];
-      for (let at = parentOf.get(node.id); at; at = parentOf.get(at.id)) {
-        if (nameOf(at.callFrame)) callers.push(at);
-      }
-      const named = (n: ProfileNode) =>
-        `${n.callFrame.functionName || '(anonymous)'} in ${nameOf(n.callFrame)}`;
-      const own = callers.find((n) => nameOf(n.callFrame)?.startsWith('src/'));
-      const by = [
-        functionName,
-        callers[0] && `from ${named(callers[0])}`,
-        own && `under ${named(own)}`,
-      ]
-        .filter(Boolean)
-        .join(' ');
-      layouts.set(by, (layouts.get(by) ?? 0) + ms);
-    }
   });
   const list = (m: Map<string, number>) =>
     [...m]
@@ -94,6 +65,5 @@ export async function stopProfile(
     ...list(functions),
     '    our own modules:',
     ...list(new Map([...modules].filter(([name]) => name.startsWith('src/')))),
-    ...(layouts.size > 0 ? ['    forced layouts, by the caller asking:', ...list(layouts)] : []),
   ];
 }
