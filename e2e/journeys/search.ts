@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { byTestId, picturesShown, settled, until, type Journey } from '../harness';
 import { signInWithForm } from '../sessions';
+import { analyticsEvent } from './analytics_posts';
 
 /** The element's opacity as drawn: the product of its own and its ancestors'. */
 async function drawnOpacity(page: Page, testId: string): Promise<number> {
@@ -20,42 +21,6 @@ async function drawnOpacity(page: Page, testId: string): Promise<number> {
 }
 
 const cards = (page: Page) => page.locator('[data-testid^="space-card-"]');
-
-interface PostedEvent {
-  event: string;
-  properties: Record<string, unknown>;
-}
-
-/**
- * The first event the page posts to the stand-in's analytics from now on that `matches`, once the
- * stand-in has answered it. Never rejects: a missing post is reported where it is awaited.
- */
-function analyticsEvent(
-  page: Page,
-  standInUrl: string,
-  matches: (event: PostedEvent) => boolean,
-): Promise<{ event?: PostedEvent; status?: number }> {
-  const posted = (body: string | null) => {
-    try {
-      const data = new URLSearchParams(body ?? '').get('data') ?? '[]';
-      return (JSON.parse(data) as PostedEvent[]).find(matches);
-    } catch {
-      return undefined;
-    }
-  };
-  return page
-    .waitForResponse(
-      (response) =>
-        response.url().startsWith(`${standInUrl}/analytics/track`) &&
-        response.request().method() === 'POST' &&
-        posted(response.request().postData()) !== undefined,
-      { timeout: 15_000 },
-    )
-    .then(
-      (response) => ({ event: posted(response.request().postData()), status: response.status() }),
-      () => ({}),
-    );
-}
 
 /** What the page sees when the customer switches to another app or tab, and back. */
 async function setPageHidden(page: Page, hidden: boolean): Promise<void> {

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../server/seed/accounts';
 import { byTestId, type Journey } from '../harness';
+import { analyticsEvent } from './analytics_posts';
 
 const [demo, hugo] = DEMO_ACCOUNTS;
 
@@ -127,10 +128,12 @@ export const signOutJourneys: Journey[] = [
       await page.setViewportSize({ width: 375, height: 667 });
       await ctx.screenshot(page, 'small-account-page');
       await page.setViewportSize({ width: 390, height: 844 });
+      const loggedOut = analyticsEvent(page, ctx.standInUrl, (e) => e.event === 'Logout');
       await page.getByRole('button', { name: 'Déconnexion' }).click();
       await signInAs(page, hugo.email);
 
       // The second customer: no booking of the first one, upcoming or past.
+      const listed = analyticsEvent(page, ctx.standInUrl, (e) => e.event === 'My Events');
       await page.getByRole('tab', { name: 'Événements' }).click();
       await page.getByText('Vous n’avez pas d’événements à venir').waitFor({ timeout: 15_000 });
       assert.equal(await page.getByText('Point d’équipe').count(), 0);
@@ -141,6 +144,16 @@ export const signOutJourneys: Journey[] = [
         .getByText('Vous n’avez pas encore d’événements passés')
         .waitFor({ timeout: 15_000 });
       assert.equal(await page.getByText('Atelier stratégie').count(), 0);
+      // The analytics recorded the logout as the first customer's, and the second one apart.
+      const [first, second] = [(await loggedOut).event, (await listed).event];
+      assert.ok(first?.properties.$user_id, 'the "Logout" event reached the stand-in, identified');
+      assert.ok(second?.properties.$user_id, 'the "My Events" event reached the stand-in');
+      assert.notEqual(second.properties.$user_id, first.properties.$user_id);
+      assert.notEqual(
+        second.properties.$device_id,
+        first.properties.$device_id,
+        'a new device id after the logout: the second customer is not linked to the first',
+      );
       await page.getByRole('tab', { name: 'Compte' }).click();
       await byTestId(page, 'account-page');
       assert.equal(await page.getByText('Léa Martin', { exact: true }).count(), 0);
