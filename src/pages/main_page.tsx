@@ -3,6 +3,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NidoraIcon, NidoraIcons } from '../components/nidora_icon';
+import { afterTap } from '../misc/after_tap';
 import { fontFamily, NidoraColors, useBrandColor } from '../misc/nidora_theme';
 import { useValue } from '../misc/value_notifier';
 import { Values } from '../misc/values';
@@ -99,9 +100,9 @@ export function MainPage() {
                 accessibilityLabel={tab.label}
                 accessibilityState={{ selected }}
                 aria-selected={selected}
-                onPress={() => {
-                  Values.menuIndex = i;
-                }}
+                // The bar redrawn and the fade started after the tap's own handling (focus,
+                // press), not in the same task.
+                onPress={() => afterTap(() => (Values.menuIndex = i))}
               >
                 <NidoraIcon codePoint={tab.icon} size={24} color={color} />
                 <Text style={[styles.label, { color }]}>{tab.label}</Text>

@@ -52,6 +52,9 @@ describe('MainPage', () => {
     render(<MainPage />);
     expect(mounts.search).toBe(1);
     fireEvent.press(screen.getByRole('tab', { name: 'Favoris' }));
+    // Chosen in a task after the tap's own.
+    expect(Values.menuIndex).toBe(0);
+    act(() => jest.advanceTimersByTime(0));
     expect(Values.menuIndex).toBe(2);
     // The old tab leaves in a task of its own, before the new one is built.
     act(() => jest.advanceTimersByTime(400));
@@ -71,6 +74,10 @@ describe('MainPage', () => {
     render(<MainPage />);
     expect(renders.search).toBe(1);
     fireEvent.press(screen.getByRole('tab', { name: 'Favoris' }));
+    act(() => jest.advanceTimersByTime(0));
+    expect(screen.getByRole('tab', { name: 'Favoris' }).props.accessibilityState).toEqual({
+      selected: true,
+    });
     expect(renders.search).toBe(1);
   });
 
